@@ -1,0 +1,143 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layer boundaries: data flows server -> services/api -> providers -> screens and widgets.
+const appFolders = ['models', 'services', 'providers', 'screens', 'widgets', 'utils', 'main'];
+const folderPatterns = (names) => names.flatMap((n) => [`**/${n}/**`, `**/${n}`]);
+
+const noFetch = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Screens and widgets reach the server through the state holders and ApiService.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'fetch', message: 'Screens and widgets never call fetch.' },
+    { object: 'globalThis', property: 'fetch', message: 'Screens and widgets never call fetch.' },
+    { object: 'window', property: 'localStorage', message: 'Screens and widgets never touch storage.' },
+  ],
+};
+
+const uiImportBans = (extra = []) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['**/platform/preferences', ...extra],
+          message: 'Screens and widgets read app-wide data through the state holders, never the preference store.',
+        },
+        {
+          group: ['**/services/api/*'],
+          message: 'Screens and widgets use ApiService (services/api_service), not its internals.',
+        },
+      ],
+    },
+  ],
+});
+
+// The only screens allowed to reach the preference store and the HTTP helper directly.
+const storageExceptions = [
+  'src/screens/profile/order_invoice_screen.tsx',
+  'src/screens/profile/account_settings_screen.tsx',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'android/**',
+      'coverage/**',
+      'e2e/screenshots/**',
+      'e2e/results/**',
+      'lint-fixtures/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: storageExceptions,
+    rules: { ...noFetch, ...uiImportBans(['**/platform/http']) },
+  },
+  {
+    files: storageExceptions,
+    rules: {
+      ...noFetch,
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/services/api/*'], message: 'Use ApiService, not its internals.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: folderPatterns(['providers', 'screens', 'widgets']),
+              message: 'Services sit below the state holders and the pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...folderPatterns([...appFolders, 'platform']), '**/config', '**/debug_log'],
+              message: 'The toolkit imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: folderPatterns([...appFolders, 'toolkit']),
+              message: 'The platform layer imports nothing of the app but its settings and debug log.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['shop-server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Playwright fixtures take `{}` and call `use`; neither is React.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+);

@@ -1,0 +1,180 @@
+// @vitest-environment node
+import {
+  ErrorPrefix,
+  FormatError,
+  TimeoutError,
+  apiUrl,
+  bodyForLog,
+  decodeJson,
+  decodeText,
+  errorResult,
+  expectList,
+  expectObject,
+  freshTokenHeaders,
+  getFormHeaders,
+  getHeaders,
+  getMultipartHeaders,
+  getStoredToken,
+  jsonBody,
+  queryValue,
+  resultOn200,
+  send,
+  strictSuccess,
+  wholeNumber,
+} from './core';
+import { API, hang, json, track, setUpApiHarness } from './test_support';
+
+const h = setUpApiHarness();
+
+describe('addresses', () => {
+  it('builds script addresses under the API root of the configured server', () => {
+    expect(apiUrl('settings', '?i=1')).toBe(`${API}/settings.php?i=1`);
+    expect(apiUrl('register')).toBe(`${API}/register.php`);
+  });
+
+  it('encodes outside texts as one query value', () => {
+    expect(queryValue('a b&c=d#e/ü?')).toBe('a%20b%26c%3Dd%23e%2F%C3%BC%3F');
+    expect(decodeURIComponent(queryValue('الجزائر العاصمة'))).toBe('الجزائر العاصمة');
+  });
+
+  it.each([
+    [5, '5'],
+    [0, '0'],
+    [-0, '0'],
+    [-12, '-12'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+  ])('writes %s as %s', (value, written) => {
+    expect(wholeNumber(value)).toBe(written);
+  });
+
+  it.each([1.5, NaN, Infinity, 2 ** 53, 1e21])('refuses %s as a whole number', (value) => {
+    expect(() => wholeNumber(value)).toThrow(RangeError);
+  });
+});
+
+describe('header sets', () => {
+  it.each([
+    ['no token stored', null, { 'Content-Type': 'application/json' }],
+    ['an empty token', '', { 'Content-Type': 'application/json', Authorization: 'Bearer ' }],
+    ['a token', 'abc', { 'Content-Type': 'application/json', Authorization: 'Bearer abc' }],
+  ])('signed-in set with %s', async (_label, token, expected) => {
+    if (token !== null) h.signIn(token);
+    const headers = await getHeaders();
+    expect(headers).toEqual(expected);
+    expect(Object.keys(headers)).toEqual(Object.keys(expected));
+    expect(await getStoredToken()).toBe(token);
+  });
+
+  it('reads the store afresh on every call', async () => {
+    expect(await getHeaders()).not.toHaveProperty('Authorization');
+    h.signIn('t1');
+    expect((await getHeaders())['Authorization']).toBe('Bearer t1');
+    h.prefs.data.delete('auth_token');
+    expect(await getHeaders()).not.toHaveProperty('Authorization');
+  });
+
+  it('derives the form, multipart and fresh-token sets', async () => {
+    expect(await getFormHeaders()).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(await getMultipartHeaders()).toEqual({});
+    h.signIn('t2');
+    expect(await getFormHeaders()).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'Bearer t2',
+    });
+    expect(await getMultipartHeaders()).toEqual({ Authorization: 'Bearer t2' });
+    expect(freshTokenHeaders('new')).toEqual({ Authorization: 'Bearer new' });
+  });
+});
+
+describe('bodies', () => {
+  it('keeps key order, leaves undefined members out and sends null', () => {
+    expect(jsonBody({ b: 1, a: undefined, c: null, token: 'x' })).toBe('{"b":1,"c":null,"token":"x"}');
+  });
+
+  it('leaves the token out of a body shown in the log', () => {
+    expect(bodyForLog({ name: 'n', token: 'secret' })).toBe('{"name":"n"}');
+  });
+});
+
+describe('decoding', () => {
+  const latin1 = Uint8Array.from(Buffer.from('{"name":"Café élégant"}', 'latin1')).buffer;
+  const utf8 = new TextEncoder().encode('{"name":"ملابس"}').buffer as ArrayBuffer;
+
+  it.each([
+    ['ISO-8859-1 named', latin1, 'application/json; charset=ISO-8859-1', 'Café élégant'],
+    ['a quoted charset', latin1, 'application/json; charset="iso-8859-1"', 'Café élégant'],
+    ['no charset', utf8, 'application/json', 'ملابس'],
+    ['no content type', utf8, null, 'ملابس'],
+    ['an unknown charset', utf8, 'application/json; charset=klingon', 'ملابس'],
+  ])('decodes by the charset: %s', (_label, bytes, contentType, name) => {
+    expect(JSON.parse(decodeText(bytes, contentType))).toEqual({ name });
+  });
+
+  it('checks the JSON kind', () => {
+    expect(() => decodeJson('<html>')).toThrow(FormatError);
+    expect(() => expectObject([])).toThrow('got a list');
+    expect(() => expectObject(null)).toThrow(FormatError);
+    expect(() => expectList({})).toThrow('got an object');
+    expect(expectList([1])).toEqual([1]);
+  });
+
+  it.each([1, 'true', null, undefined])('the strict test refuses "success" %s', (success) => {
+    expect(() => strictSuccess({ success })).toThrow(FormatError);
+  });
+});
+
+describe('result maps', () => {
+  it('hands a 200 object back unchanged and fixes the other statuses', () => {
+    const ok = { status: 200, contentType: null, text: '{"success":false,"message":"server says"}' };
+    expect(resultOn200(ok, 'fixed')).toEqual({ success: false, message: 'server says' });
+    expect(resultOn200({ ...ok, status: 201 }, 'fixed')).toEqual({ success: false, message: 'fixed' });
+    expect(() => resultOn200({ ...ok, text: '[]' }, 'fixed')).toThrow(FormatError);
+  });
+
+  it('puts the error text right after the prefix', () => {
+    expect(errorResult(ErrorPrefix.general, new Error('boom'))).toEqual({ success: false, message: 'خطأ: boom' });
+    expect(errorResult(ErrorPrefix.connection, 'x')).toEqual({ success: false, message: 'خطأ في الاتصال: x' });
+  });
+});
+
+describe('send', () => {
+  it('sends the method, headers and body and decodes the answer', async () => {
+    h.reply(() => json({ ok: true }, 201));
+    const answer = await send({
+      method: 'PUT',
+      url: apiUrl('user'),
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"a":1}',
+    });
+    expect(answer).toMatchObject({ status: 201, text: '{"ok":true}' });
+    expect(h.requests).toEqual([
+      { method: 'PUT', url: `${API}/user.php`, headers: { 'content-type': 'application/json' }, body: '{"a":1}' },
+    ]);
+  });
+
+  it('rejects the wait on its own timer at the limit and aborts the request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    h.reply(() => hang());
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const call = track(send({ method: 'POST', url: apiUrl('contact'), body: '{}', timeoutMs: 1000 }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(call.settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call.result).rejects.toBeInstanceOf(TimeoutError);
+    expect((fetchSpy.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['whole', true],
+    ['head', false],
+  ] as const)('a limit covering the %s answer: stalled body rejected = %s', async (covers, rejected) => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    const stalled = new ReadableStream({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"a"')),
+    });
+    h.reply(() => new Response(stalled, { status: 200 }));
+    const call = track(send({ method: 'GET', url: apiUrl('x'), timeoutMs: 1000, timeoutCovers: covers }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(call.settled()).toBe(rejected);
+  });
+});

@@ -1,0 +1,367 @@
+// What every store API operation shares. The client holds no state: each call builds its address anew and
+// reads the sign-in token from the preference store afresh.
+//
+// Exports
+//   Addresses
+//     apiRoot()                          server base URL + "/api", read on every call
+//     apiUrl(script, query = '')         apiRoot() + "/" + script + ".php" + query (query starts with "?")
+//     queryValue(text)                   a text from outside the app, percent-encoded as one query value
+//     wholeNumber(value)                 a safe whole number in decimal; raises RangeError for anything else
+//     _uri(text)                         the URL object of an address text, plain parsing
+//   Sign-in token and header sets
+//     AUTH_TOKEN_KEY                     "auth_token"
+//     getStoredToken()                   the stored token, null when none (an empty text is a stored token)
+//     getHeaders()                       signed-in set: Content-Type JSON, then Authorization when a token is stored
+//     publicJsonHeaders()                Content-Type JSON only
+//     noHeaders()                        no header of the app's own
+//     homeHeaders()                      Content-Type and Accept, both JSON
+//     getFormHeaders()                   signed-in set with a form Content-Type
+//     getMultipartHeaders()              Authorization only, when a token is stored (the client sets the type)
+//     freshTokenHeaders(token)           Authorization with a token just received
+//     headerNames(headers)               "A, B" for a log line (never the values)
+//   Bodies
+//     jsonBody(map)                      JSON text, keys in insertion order; undefined members are left out
+//     formBody(key, value)               "key=value", the value percent-encoded
+//     withoutToken(map)                  a copy without its "token" member, for log lines
+//     bodyForLog(map)                    JSON text of withoutToken(map)
+//   Exchange
+//     send(request)                      one HTTP exchange; own time-out timer (timeoutMs, timeoutCovers 'whole' or
+//                                        'head'), aborting where the platform can; answer decoded by its charset
+//     isSuccessStatus(status)            200 to 299
+//     HttpRequest, HttpAnswer, HttpMethod
+//     decodeText(bytes, contentType)     bytes as text in the charset "Content-Type" names (UTF-8 otherwise)
+//     charsetOf(contentType)
+//   JSON
+//     decodeJson(text)                   JSON.parse; FormatError when the text is not JSON
+//     expectObject(value, what), expectList(value, what)   kind checks; FormatError on the wrong kind
+//     isJsonMap(value), JsonMap
+//     strictSuccess(map)                 "success" as a boolean; FormatError when it is of another kind
+//     isSuccess(map)                     "success" is the boolean true
+//     textOrEmpty(value)                 "" for absent or null, else the text form
+//     textForm(value)
+//   Result maps
+//     ResultMap, ErrorPrefix, failureResult(message), errorResult(prefix, error)
+//     resultOn200(answer, otherStatusMessage)   the decoded object on 200, else the fixed failure
+//     errorText(error)                   the text appended after a failure prefix
+//   Errors
+//     StateError, FormatError, TimeoutError
+//   Log
+//     log(line)                          one English debug line (never pass the token)
+//   Preferences
+//     prefs()                            the preference store the operations read and write
+//
+// Shape of an operation (area modules export an object of such functions, spread into ApiService):
+//   try {
+//     const answer = await send({ method: 'POST', url: apiUrl('cart_v2', '?i=1'), headers: await getHeaders(),
+//                                 body: jsonBody({ product_id: id }) });
+//     return resultOn200(answer, 'fixed Arabic text');
+//   } catch (error) {
+//     return errorResult(ErrorPrefix.general, error);
+//   }
+// Tests: src/services/api/test_support.ts (recording stand-in server, preference fake, captured log).
+
+import { AppConfig } from '../../config';
+import { debugLog } from '../../debug_log';
+import { isJsonMap, textForm, type JsonMap } from '../../models/json_readers';
+import { getPreferences, type Preferences } from '../../platform/preferences';
+
+export { isJsonMap, textForm, type JsonMap };
+
+// ---------------------------------------------------------------------------------------------------------
+// Errors
+
+/** The server answered something the operation cannot go on with (a status, a refusal). */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** The answer is not JSON, or JSON of the wrong kind. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** The operation's own time limit ran out. */
+export class TimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`Request timed out after ${limitMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Addresses
+
+export function apiRoot(): string {
+  return AppConfig.apiBaseUrl;
+}
+
+/** The address of a script under the API root; `query` is given whole, "?" included. */
+export function apiUrl(script: string, query = ''): string {
+  return `${apiRoot()}/${script}.php${query}`;
+}
+
+/** A text from outside the app as one query value. */
+export function queryValue(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** Ids and counts go into addresses and bodies only as safe whole numbers. */
+export function wholeNumber(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a safe whole number: ${String(value)}`);
+  return String(value + 0);
+}
+
+export function _uri(text: string): URL {
+  return new URL(text);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Preferences, sign-in token and header sets
+
+/** The preference store, looked up on every call (tests swap it). */
+export function prefs(): Preferences {
+  return getPreferences();
+}
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+export type HeaderMap = Record<string, string>;
+
+const JSON_TYPE = 'application/json';
+
+export async function getStoredToken(): Promise<string | null> {
+  return prefs().getString(AUTH_TOKEN_KEY);
+}
+
+function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+export async function getHeaders(): Promise<HeaderMap> {
+  const headers: HeaderMap = { 'Content-Type': JSON_TYPE };
+  const token = await getStoredToken();
+  if (token !== null) headers['Authorization'] = bearer(token);
+  return headers;
+}
+
+export function publicJsonHeaders(): HeaderMap {
+  return { 'Content-Type': JSON_TYPE };
+}
+
+export function noHeaders(): HeaderMap {
+  return {};
+}
+
+export function homeHeaders(): HeaderMap {
+  return { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE };
+}
+
+export async function getFormHeaders(): Promise<HeaderMap> {
+  const headers = await getHeaders();
+  headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  return headers;
+}
+
+export async function getMultipartHeaders(): Promise<HeaderMap> {
+  const token = await getStoredToken();
+  return token === null ? {} : { Authorization: bearer(token) };
+}
+
+export function freshTokenHeaders(token: string): HeaderMap {
+  return { Authorization: bearer(token) };
+}
+
+export function headerNames(headers: HeaderMap): string {
+  return Object.keys(headers).join(', ');
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Bodies
+
+/** Keys stand in insertion order; a member set to undefined is left out, null is sent as null. */
+export function jsonBody(map: JsonMap): string {
+  return JSON.stringify(map);
+}
+
+export function formBody(key: string, value: string): string {
+  return `${key}=${encodeURIComponent(value)}`;
+}
+
+export function withoutToken(map: JsonMap): JsonMap {
+  const copy: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (key !== 'token') copy[key] = value;
+  }
+  return copy;
+}
+
+export function bodyForLog(map: JsonMap): string {
+  return JSON.stringify(withoutToken(map));
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Exchange
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: HeaderMap;
+  body?: string | FormData;
+  /** The operation's own limit; none means the HTTP client's default wait. */
+  timeoutMs?: number;
+  /** 'whole' (default): the limit bounds the answer's body too; 'head': only until status and headers arrive. */
+  timeoutCovers?: 'whole' | 'head';
+}
+
+export interface HttpAnswer {
+  status: number;
+  contentType: string | null;
+  /** The answer's body decoded by its charset. */
+  text: string;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return match ? match[1] : null;
+}
+
+export function decodeText(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = charsetOf(contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function readAnswer(response: Response): Promise<HttpAnswer> {
+  const contentType = response.headers.get('Content-Type');
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, contentType, text: decodeText(bytes, contentType) };
+}
+
+/** Rejects after `ms` on the app's own timer (test clocks drive it); `onExpire` runs first. */
+function limit<T>(work: Promise<T>, ms: number, onExpire: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onExpire();
+      reject(new TimeoutError(ms));
+    }, ms);
+  });
+  // The losing side must not surface as an unhandled rejection.
+  work.catch(() => undefined);
+  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+}
+
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const { method, url, headers = {}, body, timeoutMs } = request;
+  const controller = timeoutMs !== undefined && typeof AbortController !== 'undefined' ? new AbortController() : null;
+  const init: RequestInit = { method, headers, body, signal: controller?.signal };
+  const abort = () => controller?.abort();
+  if (timeoutMs === undefined) return readAnswer(await fetch(url, init));
+  if (request.timeoutCovers === 'head') {
+    return readAnswer(await limit(fetch(url, init), timeoutMs, abort));
+  }
+  return limit(
+    fetch(url, init).then((response) => readAnswer(response)),
+    timeoutMs,
+    abort,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// JSON
+
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new FormatError(`Invalid JSON: ${errorText(error)}`);
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+export function expectObject(value: unknown, what = 'answer'): JsonMap {
+  if (!isJsonMap(value)) throw new FormatError(`Expected a JSON object for ${what}, got ${kindOf(value)}`);
+  return value;
+}
+
+export function expectList(value: unknown, what = 'answer'): unknown[] {
+  if (!Array.isArray(value)) throw new FormatError(`Expected a JSON list for ${what}, got ${kindOf(value)}`);
+  return value;
+}
+
+/** The strict test: "success" must be a boolean. */
+export function strictSuccess(map: JsonMap): boolean {
+  const success = map['success'];
+  if (typeof success !== 'boolean') throw new FormatError(`"success" is ${kindOf(success)}, not a boolean`);
+  return success;
+}
+
+export function isSuccess(map: JsonMap): boolean {
+  return map['success'] === true;
+}
+
+export function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Result maps
+
+/** "success" and, on failure, "message"; on HTTP 200 the server's own object, whatever its "success". */
+export type ResultMap = JsonMap;
+
+export const ErrorPrefix = {
+  general: 'خطأ: ',
+  connection: 'خطأ في الاتصال: ',
+  orderDetail: 'حدث خطأ: ',
+  receipt: 'تعذر رفع إثبات الدفع: ',
+} as const;
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function failureResult(message: string): ResultMap {
+  return { success: false, message };
+}
+
+export function errorResult(prefix: string, error: unknown): ResultMap {
+  return failureResult(prefix + errorText(error));
+}
+
+/** The decoded object on HTTP 200 (a JSON object is required), the fixed failure otherwise. */
+export function resultOn200(answer: HttpAnswer, otherStatusMessage: string): ResultMap {
+  if (answer.status !== 200) return failureResult(otherStatusMessage);
+  return expectObject(decodeJson(answer.text));
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Log
+
+export function log(line: string): void {
+  debugLog(line);
+}

@@ -1,0 +1,48 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// An Android build must name the shop's server, and only over HTTPS.
+function checkAndroidServer(mode: string, env: Record<string, string>): void {
+  if (mode !== 'android') return;
+  const url = (env.VITE_SERVER_BASE_URL ?? '').trim();
+  if (!url) throw new Error('VITE_SERVER_BASE_URL must be set for an Android build');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`VITE_SERVER_BASE_URL is not a valid URL: ${url}`);
+  }
+  if (parsed.protocol !== 'https:') throw new Error('VITE_SERVER_BASE_URL must use https for an Android build');
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  checkAndroidServer(mode, env);
+  const shopServer = process.env.SHOP_SERVER_URL ?? 'http://127.0.0.1:8787';
+  return {
+    plugins: [react()],
+    base: './',
+    build: {
+      target: 'es2022',
+      assetsDir: 'static',
+      chunkSizeWarningLimit: 900,
+    },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api': { target: shopServer, changeOrigin: true },
+        '/uploads': { target: shopServer, changeOrigin: true },
+        '/__test': { target: shopServer, changeOrigin: true },
+        '/social': { target: shopServer, changeOrigin: true },
+      },
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'shop-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
+});
