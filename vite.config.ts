@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 
 // An Android build must name the shop's server, and only over HTTPS.
 function checkAndroidServer(mode: string, env: Record<string, string>): void {
@@ -27,6 +28,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       assetsDir: 'static',
       chunkSizeWarningLimit: 900,
+      // Builds for the browser journeys also carry the toolkit's demo pages.
+      rollupOptions:
+        mode === 'e2e'
+          ? {
+              input: {
+                main: resolve(import.meta.dirname, 'index.html'),
+                toolkit_demo: resolve(import.meta.dirname, 'src/toolkit/demo/toolkit_demo.html'),
+              },
+            }
+          : undefined,
     },
     server: {
       host: '127.0.0.1',

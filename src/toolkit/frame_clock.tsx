@@ -1,0 +1,70 @@
+// The source of animation frames: the display's frames by default, a hand-driven clock in tests.
+import { createContext, useContext, type ReactNode } from 'react';
+
+export interface FrameClock {
+  /** Milliseconds on the same scale as the times handed to frame callbacks. */
+  now(): number;
+  /** Calls `cb` once at the next frame; answers a function that cancels the call. */
+  request(cb: (now: number) => void): () => void;
+}
+
+export const displayFrameClock: FrameClock = {
+  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  request(cb) {
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(cb);
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(() => cb(displayFrameClock.now()), 16);
+    return () => clearTimeout(id);
+  },
+};
+
+/** A clock that moves only when told to: `frame(ms)` runs one frame, `advance(ms)` runs frames until that much time has passed. */
+export class ManualFrameClock implements FrameClock {
+  private _now = 0;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, (now: number) => void>();
+
+  constructor(private readonly frameMs = 16) {}
+
+  now(): number {
+    return this._now;
+  }
+
+  request(cb: (now: number) => void): () => void {
+    const id = this._nextId++;
+    this._pending.set(id, cb);
+    return () => this._pending.delete(id);
+  }
+
+  get hasPendingFrames(): boolean {
+    return this._pending.size > 0;
+  }
+
+  frame(ms = this.frameMs): void {
+    this._now += ms;
+    const due = [...this._pending.values()];
+    this._pending.clear();
+    for (const cb of due) cb(this._now);
+  }
+
+  advance(ms: number): void {
+    let left = ms;
+    while (left > 0) {
+      const step = Math.min(this.frameMs, left);
+      this.frame(step);
+      left -= step;
+    }
+  }
+}
+
+const FrameClockContext = createContext<FrameClock>(displayFrameClock);
+
+export function FrameClockProvider({ clock, children }: { clock: FrameClock; children?: ReactNode }) {
+  return <FrameClockContext value={clock}>{children}</FrameClockContext>;
+}
+
+export function useFrameClock(): FrameClock {
+  return useContext(FrameClockContext);
+}

@@ -1,0 +1,106 @@
+// Dialogs and bottom sheets: routes on the root navigator that answer the value they are closed with.
+import type { ReactNode } from 'react';
+import { Dialog, Drawer, type DialogProps, type ModalProps } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { popupRoute, useNavigator, useRouteLayer, type RouteSettings } from './navigator';
+import type { RouteLayer } from './contexts';
+import { useBuildContext, type BuildContext } from './context';
+import { BuildErrorBoundary } from './error_boundary';
+
+export interface DialogOptions {
+  /** The dialog's content (title, text, actions); `d.navigator.pop(value)` closes it with that value. */
+  build(d: BuildContext): ReactNode;
+  /** A tap on the barrier closes it answering undefined; true by default. */
+  barrierDismissible?: boolean;
+  fullWidth?: boolean;
+  maxWidth?: DialogProps['maxWidth'];
+  paperSx?: SxProps<Theme>;
+  settings?: RouteSettings;
+}
+
+export interface SheetOptions {
+  /** The sheet's content; `s.navigator.pop(value)` closes it with that value. */
+  build(s: BuildContext): ReactNode;
+  /** The sheet's height as a share of the screen's; its content's height when absent. */
+  heightFraction?: number;
+  /** A tap on the barrier closes it answering undefined; true by default. */
+  barrierDismissible?: boolean;
+  /** Styles of the sheet's surface, such as a transparent one for a sheet that draws its own. */
+  paperSx?: SxProps<Theme>;
+  settings?: RouteSettings;
+}
+
+/** Opens a dialog on the root navigator. Answers the value it is popped with; undefined for a barrier tap. */
+export function showDialog<T = unknown>(ctx: BuildContext, o: DialogOptions): Promise<T | undefined> {
+  return ctx.rootNavigator.push(popupRoute<T>(() => <DialogView o={o} />, { settings: o.settings }));
+}
+
+/** Opens a modal bottom sheet on the root navigator; answers as `showDialog` does. */
+export function showModalBottomSheet<T = unknown>(ctx: BuildContext, o: SheetOptions): Promise<T | undefined> {
+  return ctx.rootNavigator.push(popupRoute<T>(() => <SheetView o={o} />, { settings: o.settings }));
+}
+
+// How a popup answers the modal's close requests: a barrier tap closes it when allowed, Escape acts as back.
+function useCloseHandler(layer: RouteLayer, barrierDismissible: boolean): ModalProps['onClose'] {
+  const nav = useNavigator();
+  return (_event, reason) => {
+    if (!layer.route.isCurrent) return;
+    if (reason === 'escapeKeyDown') void nav.maybePop();
+    else if (barrierDismissible) nav.pop(undefined);
+  };
+}
+
+function usePopupLayer(): RouteLayer {
+  const layer = useRouteLayer();
+  if (!layer) throw new Error('A popup view is drawn by its route');
+  return layer;
+}
+
+function DialogView({ o }: { o: DialogOptions }) {
+  const layer = usePopupLayer();
+  const onClose = useCloseHandler(layer, o.barrierDismissible ?? true);
+  return (
+    <Dialog
+      open={!layer.leaving}
+      onClose={onClose}
+      container={layer.element}
+      onTransitionExited={layer.onLeft}
+      fullWidth={o.fullWidth}
+      maxWidth={o.maxWidth}
+      sx={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
+      slotProps={{ paper: { sx: o.paperSx } }}
+    >
+      <BuildErrorBoundary>
+        <PopupBody build={o.build} />
+      </BuildErrorBoundary>
+    </Dialog>
+  );
+}
+
+function SheetView({ o }: { o: SheetOptions }) {
+  const layer = usePopupLayer();
+  const onClose = useCloseHandler(layer, o.barrierDismissible ?? true);
+  const height = o.heightFraction !== undefined ? `${o.heightFraction * 100}%` : undefined;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!layer.leaving}
+      onClose={onClose}
+      container={layer.element}
+      ModalProps={{ onTransitionExited: layer.onLeft }}
+      sx={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
+      slotProps={{
+        paper: { sx: [{ height, maxHeight: '100%' }, ...(Array.isArray(o.paperSx) ? o.paperSx : [o.paperSx])] },
+      }}
+    >
+      <BuildErrorBoundary>
+        <PopupBody build={o.build} />
+      </BuildErrorBoundary>
+    </Drawer>
+  );
+}
+
+function PopupBody({ build }: { build: (ctx: BuildContext) => ReactNode }) {
+  const ctx = useBuildContext();
+  return build(ctx);
+}
