@@ -108,6 +108,28 @@ export async function answerWithFailure(
         headers: headers('application/json; charset=utf-8'),
       });
     }
+    case 'loose_success': {
+      // "success": true written as 1 (or as `body`, such as "1"), and false as 0 ("0" when `body` is a text).
+      const res = await normal();
+      const text = await res.text();
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = undefined;
+      }
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        return new Response(text, { status: rule.status ?? res.status, headers: res.headers });
+      }
+      const yes = rule.body === undefined ? 1 : rule.body;
+      const o = value as Record<string, unknown>;
+      if (o.success === true) o.success = yes;
+      else if (o.success === false) o.success = typeof yes === 'string' ? '0' : 0;
+      return new Response(JSON.stringify(o), {
+        status: rule.status ?? res.status,
+        headers: headers('application/json; charset=utf-8'),
+      });
+    }
     case 'charset': {
       const res = await normal();
       const isJson = rule.body !== undefined || (res.headers.get('content-type') ?? '').includes('json');

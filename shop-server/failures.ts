@@ -1,6 +1,15 @@
 // Failures that a test switches on for a script: how "/api/<script>.php" misbehaves instead of answering.
 
-export const FAILURE_MODES = ['status', 'html', 'malformed', 'wrong_kind', 'delay', 'drop', 'charset'] as const;
+export const FAILURE_MODES = [
+  'status',
+  'html',
+  'malformed',
+  'wrong_kind',
+  'delay',
+  'drop',
+  'charset',
+  'loose_success',
+] as const;
 export type FailureMode = (typeof FAILURE_MODES)[number];
 
 export interface FailureRule {

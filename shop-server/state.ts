@@ -43,6 +43,7 @@ export class ShopState {
   readonly journal = new Journal();
 
   private readonly seed: ShopSeed;
+  private readonly scriptStores = new Map<string, unknown>();
 
   constructor(seed: ShopSeed = loadSeed()) {
     this.seed = seed;
@@ -70,6 +71,13 @@ export class ShopState {
     this.tokens.clear();
     this.failures.clear();
     this.journal.clear();
+    this.scriptStores.clear();
+  }
+
+  /** Data a script keeps beside the seed (carts, orders...): made by `init` on first use, dropped by reset(). */
+  scriptData<T>(key: string, init: () => T): T {
+    if (!this.scriptStores.has(key)) this.scriptStores.set(key, init());
+    return this.scriptStores.get(key) as T;
   }
 
   // Sign-in

@@ -202,9 +202,9 @@ async function getOrders(status?: string | null): Promise<ResultMap> {
     const query = isPresent(status) ? `${ORDER_QUERY}&status=${queryValue(String(status))}` : ORDER_QUERY;
     const answer = await send({ method: 'GET', url: apiUrl('orders', query), headers: await getHeaders() });
     if (answer.status === 200) {
+      // The order list page tells an unusable "orders" member apart from a failed read.
       const decoded = expectObject(decodeJson(answer.text));
-      const orders = decoded['orders'];
-      if (strictSuccess(decoded) && (!isPresent(orders) || Array.isArray(orders))) return decoded;
+      if (strictSuccess(decoded)) return decoded;
     }
   } catch {
     // Any failure reads as an empty list.
