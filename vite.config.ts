@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => {
               input: {
                 main: resolve(import.meta.dirname, 'index.html'),
                 toolkit_demo: resolve(import.meta.dirname, 'src/toolkit/demo/toolkit_demo.html'),
+                widgets_demo: resolve(import.meta.dirname, 'src/widgets/demo/widgets_demo.html'),
               },
             }
           : undefined,

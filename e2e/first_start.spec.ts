@@ -1,22 +1,39 @@
 import { test, expect, snapshot } from './fixtures';
 
-test('the app renders right-to-left in Arabic, in the light and the dark theme', async ({ page, shop }) => {
+test('the first start shows the splash, then the main screen, right to left, in the light and the dark theme', async ({
+  page,
+  shop,
+}) => {
+  // The settings answer late, so the splash stays long enough to be seen.
+  await fetch(`${shop.url}/__test/fail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ script: 'settings', mode: 'delay', delayMs: 1500 }),
+  });
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(shop.url);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  const title = page.getByTestId('placeholder-title');
-  await expect(title).toBeVisible();
 
-  // Right-to-left: the heading hugs the right edge of the phone.
+  // The splash: the logo and the shop's name, until the settings and the saved user are in.
+  await expect(page.getByTestId('splash-screen').locator('img')).toBeVisible();
+  await expect(page.getByTestId('splash-title')).toHaveText('زيرانو ستور');
+  await snapshot(page, 'first_start_splash');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+  // Right-to-left: the title hugs the right edge of the phone.
+  const title = page.getByTestId('main-title');
+  await expect(title).toHaveText('بريفانتا');
   const box = await title.boundingBox();
   expect(box).not.toBeNull();
   expect(390 - (box!.x + box!.width)).toBeLessThan(40);
+  const lightBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(lightBackground).toBe('rgb(240, 253, 255)');
   await snapshot(page, 'first_start_light');
 
-  const lightBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  await page.getByTestId('theme-toggle').click();
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-    .not.toBe(lightBackground);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 17, 32)');
+  await page.waitForTimeout(300);
   await snapshot(page, 'first_start_dark');
 });

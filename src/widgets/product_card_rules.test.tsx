@@ -1,0 +1,154 @@
+import { Product } from '../models/product';
+import { User } from '../models/user';
+import { AuthProvider } from '../providers/auth_provider';
+import { WishlistProvider } from '../providers/wishlist_provider';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import type { BuildContext } from '../toolkit/context';
+import { HolderScope, holder } from '../toolkit/provider';
+import { AppToast } from '../utils/app_toast';
+import {
+  cardCrossedOutPrice,
+  cardDiscountBadgeText,
+  cardDisplayPrice,
+  cardPriceTexts,
+  selectOffers,
+  toggleWishlistWithFeedback,
+  type CardPriceFields,
+} from './product_card_rules';
+
+vi.mock('../utils/app_toast', () => ({
+  AppToast: { show: vi.fn() },
+  ToastType: { success: 'success', error: 'error', warning: 'warning', info: 'info' },
+}));
+
+const fields = (f: Partial<CardPriceFields>): CardPriceFields => ({
+  price: 2000,
+  salePrice: null,
+  cardPrice: null,
+  cardPriceMax: null,
+  cardOriginalPrice: null,
+  ...f,
+});
+
+describe('card price rule', () => {
+  it.each([
+    [
+      'card price below its earlier price',
+      { cardPrice: 1000, cardOriginalPrice: 1500 },
+      1000,
+      1500,
+      '1000 دج',
+      '1500 دج',
+    ],
+    [
+      'card price above its earlier price, max ignored',
+      { cardPrice: 1000, cardOriginalPrice: 900, cardPriceMax: 1400 },
+      1000,
+      900,
+      '1000 دج',
+      null,
+    ],
+    ['card price with a higher max', { cardPrice: 1000, cardPriceMax: 1400 }, 1000, null, '1000 - 1400 دج', null],
+    ['card price with a lower max', { cardPrice: 1000, cardPriceMax: 800 }, 1000, null, '1000 دج', null],
+    ['sale price below the price', { salePrice: 1500 }, 1500, 2000, '1500 دج', '2000 دج'],
+    ['sale price 0', { salePrice: 0 }, 2000, null, '2000 دج', null],
+    ['sale price above the price', { salePrice: 2500 }, 2000, null, '2000 دج', null],
+    ['sale price ignored under a card price', { salePrice: 1500, cardPrice: 1800 }, 1800, null, '1800 دج', null],
+    ['half a dinar goes up', { price: 1499.5 }, 1499.5, null, '1500 دج', null],
+    ['below half goes down', { price: 1499.4 }, 1499.4, null, '1499 دج', null],
+  ])('%s', (_, f, shown, crossed, priceText, crossedText) => {
+    const p = fields(f);
+    expect(cardDisplayPrice(p)).toBe(shown);
+    expect(cardCrossedOutPrice(p)).toBe(crossed);
+    const texts = cardPriceTexts(p);
+    expect(texts.price).toBe(priceText);
+    expect(texts.crossedOut).toBe(crossedText);
+    expect(texts.discounted).toBe(crossedText !== null);
+  });
+
+  it.each([
+    [-5, null],
+    [0, null],
+    [1, 'خصم 1٪'],
+    [35, 'خصم 35٪'],
+  ])('a percent of %s gives the badge %s', (percent, text) => {
+    expect(cardDiscountBadgeText(percent)).toBe(text);
+  });
+});
+
+describe('offer selection', () => {
+  const product = (id: number, cardDiscountPercent: number) =>
+    new Product({ id, nameAr: `p${id}`, price: 1000, cardDiscountPercent });
+
+  it('orders by percent, highest first, ties in server order, and drops 0', () => {
+    const list = [product(1, 10), product(2, 30), product(3, 0), product(4, 10), product(5, 50), product(6, 1)];
+    expect(selectOffers(list).map((p) => p.id)).toEqual([5, 2, 1, 4, 6]);
+  });
+
+  it('derives the percent from the prices when the server gives none', () => {
+    const sale = new Product({ id: 7, nameAr: 'x', price: 2000, salePrice: 1500 });
+    const none = new Product({ id: 8, nameAr: 'y', price: 2000 });
+    expect(selectOffers([none, sale]).map((p) => p.id)).toEqual([7]);
+  });
+});
+
+describe('toggleWishlistWithFeedback', () => {
+  class FakeAuth extends ChangeNotifier {
+    user: User | null = null;
+  }
+  class FakeWishlist extends ChangeNotifier {
+    calls: number[] = [];
+    answer: Promise<boolean> = Promise.resolve(true);
+    toggleWishlist(productId: number) {
+      this.calls.push(productId);
+      return this.answer;
+    }
+  }
+
+  const product = new Product({ id: 42, nameAr: 'فستان', price: 1000 });
+  const show = vi.mocked(AppToast.show);
+
+  function setUp(signedIn: boolean) {
+    const auth = new FakeAuth();
+    if (signedIn) auth.user = new User({ id: 1, name: 'سارة', email: 's@example.com' });
+    const wishlist = new FakeWishlist();
+    const scope = new HolderScope([
+      holder(AuthProvider, () => auth as unknown as AuthProvider),
+      holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
+    ]);
+    const ctx = { mounted: true } as { mounted: boolean };
+    return { wishlist, scope, ctx, run: () => toggleWishlistWithFeedback(ctx as BuildContext, product, scope.read) };
+  }
+
+  beforeEach(() => show.mockReset());
+
+  it('asks a guest to sign in and leaves the wishlist alone', async () => {
+    const { wishlist, run, ctx } = setUp(false);
+    await run();
+    expect(wishlist.calls).toEqual([]);
+    expect(show).toHaveBeenCalledExactlyOnceWith(ctx, 'يجب تسجيل الدخول أولاً', { type: 'warning' });
+  });
+
+  it.each([
+    [true, 'تمت الإضافة إلى المفضلة'],
+    [false, 'تمت الإزالة من المفضلة'],
+  ])('confirms the answer %s of the toggle', async (answer, message) => {
+    const { wishlist, run, ctx } = setUp(true);
+    wishlist.answer = Promise.resolve(answer);
+    await run();
+    expect(wishlist.calls).toEqual([42]);
+    expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type: 'success' });
+  });
+
+  it('stays silent when the control left the screen before the answer', async () => {
+    const { wishlist, run, ctx } = setUp(true);
+    let answer!: (v: boolean) => void;
+    wishlist.answer = new Promise((r) => (answer = r));
+    const done = run();
+    ctx.mounted = false;
+    answer(true);
+    await done;
+    expect(wishlist.calls).toEqual([42]);
+    expect(show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,173 @@
+// Two floating buttons that jump the page being scrolled to its top or its bottom. Placed once around the
+// whole navigator, they follow the scroll events that rise from any vertical scrollable below.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Fab } from '@mui/material';
+import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import { useViewPadding } from '../toolkit/context';
+import { useFrameClock } from '../toolkit/frame_clock';
+import { Curves, lerp } from '../toolkit/ticker';
+
+export const ScrollEdgeLabels = {
+  top: 'الصعود إلى أعلى الصفحة',
+  bottom: 'النزول إلى أسفل الصفحة',
+} as const;
+
+/** A scroll range longer than this shows a button for each end that lies farther than `EDGE_PX`. */
+const LONG_RANGE_PX = 160;
+const EDGE_PX = 80;
+const JUMP_MS = 450;
+
+interface Shown {
+  readonly target: Element | null;
+  readonly showUp: boolean;
+  readonly showDown: boolean;
+}
+
+const hidden: Shown = { target: null, showUp: false, showDown: false };
+
+/** Which buttons a vertical scroll position calls for; none when it cannot scroll. */
+export function edgeButtonsFor(pixels: number, min: number, max: number): { showUp: boolean; showDown: boolean } {
+  if (!(max > min)) return { showUp: false, showDown: false };
+  if (max - min > LONG_RANGE_PX) return { showUp: pixels - min > EDGE_PX, showDown: max - pixels > EDGE_PX };
+  const up = pixels - min > max - pixels;
+  return { showUp: up, showDown: !up };
+}
+
+function measure(el: Element): Shown {
+  if (!el.isConnected) return hidden;
+  const { showUp, showDown } = edgeButtonsFor(el.scrollTop, 0, el.scrollHeight - el.clientHeight);
+  return showUp || showDown ? { target: el, showUp, showDown } : hidden;
+}
+
+export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
+  const wrapper = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<Shown>(hidden);
+  const offsets = useRef(new WeakMap<Element, { top: number; left: number }>());
+  const stopJump = useRef<(() => void) | null>(null);
+  const clock = useFrameClock();
+  const insets = useViewPadding();
+
+  const show = useCallback((next: Shown) => {
+    setShown((s) => (s.target === next.target && s.showUp === next.showUp && s.showDown === next.showDown ? s : next));
+  }, []);
+
+  useEffect(() => {
+    const root = wrapper.current;
+    if (!root) return;
+    const onScroll = (e: Event) => {
+      const el = e.target;
+      if (!(el instanceof Element)) return;
+      const before = offsets.current.get(el) ?? { top: 0, left: 0 };
+      const now = { top: el.scrollTop, left: el.scrollLeft };
+      offsets.current.set(el, now);
+      // A sideways scroll leaves the buttons as they are.
+      const movedSideways = now.top === before.top && now.left !== before.left;
+      const onlySideways = el.scrollHeight - el.clientHeight < 1 && el.scrollWidth - el.clientWidth >= 1;
+      if (movedSideways || onlySideways) return;
+      show(measure(el));
+    };
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', onScroll, { capture: true });
+  }, [show]);
+
+  // Content that grows, shrinks or leaves the page updates the buttons of the tracked scrollable.
+  const target = shown.target;
+  useEffect(() => {
+    if (!target || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => show(measure(target)));
+    observer.observe(target);
+    for (const child of Array.from(target.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [target, show]);
+
+  useEffect(() => () => stopJump.current?.(), []);
+
+  const jump = (toBottom: boolean) => {
+    const el = shown.target;
+    if (!el) return;
+    stopJump.current?.();
+    const from = el.scrollTop;
+    const to = toBottom ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+    const start = clock.now();
+    let cancel: (() => void) | null = null;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / JUMP_MS);
+      el.scrollTop = lerp(from, to, Curves.easeInOutCubic(t));
+      if (t < 1) cancel = clock.request(step);
+      else stopJump.current = null;
+    };
+    cancel = clock.request(step);
+    stopJump.current = () => {
+      cancel?.();
+      stopJump.current = null;
+    };
+  };
+
+  const onContentPointerDown = () => {
+    stopJump.current?.();
+    show(hidden);
+  };
+
+  const visible = shown.target !== null && (shown.showUp || shown.showDown);
+  return (
+    <Box ref={wrapper} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box onPointerDownCapture={onContentPointerDown} sx={{ width: '100%', height: '100%' }}>
+        {children}
+      </Box>
+      {visible && (
+        <Box
+          // At the end side of the reading direction, clear of the bottom bar.
+          style={{ position: 'absolute', insetInlineEnd: 16, bottom: 88 + insets.bottom }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '8px', zIndex: 'speedDial' }}
+        >
+          {shown.showUp && (
+            <EdgeButton
+              key="scroll-to-top"
+              testId="scroll-to-top"
+              label={ScrollEdgeLabels.top}
+              onTap={() => jump(false)}
+            >
+              <KeyboardArrowUpRounded />
+            </EdgeButton>
+          )}
+          {shown.showDown && (
+            <EdgeButton
+              key="scroll-to-bottom"
+              testId="scroll-to-bottom"
+              label={ScrollEdgeLabels.bottom}
+              onTap={() => jump(true)}
+            >
+              <KeyboardArrowDownRounded />
+            </EdgeButton>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function EdgeButton({
+  testId,
+  label,
+  onTap,
+  children,
+}: {
+  testId: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Fab
+      color="primary"
+      size="small"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      sx={{ width: 44, height: 44, minHeight: 44, boxShadow: 5, zIndex: 'auto' }}
+    >
+      {children}
+    </Fab>
+  );
+}
