@@ -30,15 +30,28 @@ export function categoryImageUrl(raw: unknown, baseUrl: string = AppConfig.serve
   return folderImageUrl(raw, 'categories', baseUrl);
 }
 
-/**
- * The single image of a product or variant: a text starting with "http" stays, an empty text stays empty,
- * an uploads path goes directly under the base URL, anything else into "/uploads/products/". Not trimmed.
- */
-export function singleImageUrl(text: string, baseUrl: string = AppConfig.serverBaseUrl): string {
-  if (text === '' || text.startsWith('http')) return text;
+function underProducts(text: string, baseUrl: string): string {
   if (text.startsWith('/uploads/')) return baseUrl + text;
   if (text.startsWith('uploads/')) return `${baseUrl}/${text}`;
   return `${baseUrl}/uploads/products/${text}`;
+}
+
+/**
+ * A variant's image: a text starting with "http" stays, an empty text stays empty, an uploads path goes
+ * directly under the base URL, anything else into "/uploads/products/". Not trimmed.
+ */
+export function singleImageUrl(text: string, baseUrl: string = AppConfig.serverBaseUrl): string {
+  if (text === '' || text.startsWith('http')) return text;
+  return underProducts(text, baseUrl);
+}
+
+/**
+ * A product's "image": a full http(s) address stays, an uploads path goes directly under the base URL,
+ * anything else (a name that merely starts with "http" too) into "/uploads/products/". Not trimmed.
+ */
+export function productSingleImageUrl(text: string, baseUrl: string = AppConfig.serverBaseUrl): string {
+  if (text.startsWith('http://') || text.startsWith('https://')) return text;
+  return underProducts(text, baseUrl);
 }
 
 /** Wishlist images: like the list rule, but any other "/uploads/" path is moved under "/uploads/products/". */

@@ -1,5 +1,5 @@
 import { JsonFormatError } from './json_readers';
-import { NotificationModel, arabicTimeAgo, parseProductIds, resolveNotificationCategory } from './notification_model';
+import { NotificationModel, arabicTimeAgo, _parseProductIds, _resolveCategory } from './notification_model';
 
 const note = (json: Record<string, unknown>) => NotificationModel.fromJson({ id: 1, title: '', body: '', ...json });
 
@@ -112,7 +112,7 @@ describe('NotificationModel.fromJson', () => {
   });
 });
 
-describe('parseProductIds', () => {
+describe('_parseProductIds', () => {
   it.each([
     ['[3,"5",3,0]', [3, 5]],
     ['4,2,4', [4, 2]],
@@ -128,7 +128,7 @@ describe('parseProductIds', () => {
     [undefined, []],
     [null, []],
   ])('%j gives %j', (value, expected) => {
-    expect(parseProductIds(value)).toEqual(expected);
+    expect(_parseProductIds(value)).toEqual(expected);
   });
 
   it('takes the ids from the data when the map has none', () => {
@@ -153,7 +153,7 @@ describe('category resolution', () => {
     [null, 'status', 'طلبك', 'طلبك في الطريق', 3, 'tracking'],
     [null, 'status', 'تحديث حالة الطلب', '', null, 'general'],
   ])('category %j, type %j, title %j, body %j, order %j -> %j', (category, type, title, body, orderId, expected) => {
-    expect(resolveNotificationCategory(category, type, title, body, orderId)).toBe(expected);
+    expect(_resolveCategory(category, type, title, body, orderId)).toBe(expected);
   });
 
   it.each([

@@ -78,7 +78,7 @@ function readOrderId(value: unknown): number | null {
 }
 
 /** Product ids from a list, a JSON text, a comma-separated text or a single value; ids of 1 or more, no repeats. */
-export function parseProductIds(value: unknown): number[] {
+export function _parseProductIds(value: unknown): number[] {
   let decoded: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -97,7 +97,7 @@ export function parseProductIds(value: unknown): number[] {
 }
 
 /** Which page a notification belongs to, from its category, type, texts and order id. */
-export function resolveNotificationCategory(
+export function _resolveCategory(
   rawCategory: string | null,
   rawType: string,
   title: string,
@@ -178,7 +178,7 @@ export class NotificationModel {
         firstPresent(data, ['notification_type', 'type']) ??
         'general',
     );
-    const productIds = parseProductIds(json['product_ids'] ?? data['product_ids']);
+    const productIds = _parseProductIds(json['product_ids'] ?? data['product_ids']);
     const title = isPresent(json['title']) ? textForm(json['title']) : '';
     const body = textForm(json['body'] ?? json['message'] ?? '');
     const rawCategory = json['category'] ?? json['notification_category'] ?? data['category'];
@@ -187,13 +187,7 @@ export class NotificationModel {
     return new NotificationModel({
       id: wholeFromAny(json['id'] ?? json['notification_id']) ?? 0,
       type: rawType === 'info' && orderId === null ? 'general' : rawType,
-      category: resolveNotificationCategory(
-        isPresent(rawCategory) ? textForm(rawCategory) : null,
-        rawType,
-        title,
-        body,
-        orderId,
-      ),
+      category: _resolveCategory(isPresent(rawCategory) ? textForm(rawCategory) : null, rawType, title, body, orderId),
       title,
       body,
       orderId,

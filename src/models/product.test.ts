@@ -111,6 +111,9 @@ describe('Product images', () => {
     [{ image: 'uploads/products/a.jpg' }, `${BASE}/uploads/products/a.jpg`],
     [{ image: 'https://cdn.example/a.jpg' }, 'https://cdn.example/a.jpg'],
     [{ image: '  ' }, null],
+    [{ image: 'http_photo.jpg' }, `${BASE}/uploads/products/http_photo.jpg`],
+    [{ image_url: '  ', image: 'a.jpg' }, `${BASE}/uploads/products/a.jpg`],
+    [{ image_url: ' ' }, null],
     [{ image_url: ' raw.jpg ' }, ' raw.jpg '],
     [{ image_url: null }, null],
   ])('single image from %j is %j', (json, expected) => {
@@ -196,6 +199,8 @@ describe('ProductVariant.fromJson', () => {
     [{ color_name: true }],
     [{ image_path: 5 }],
     [{ size: null, size_name: 2 }],
+    [{ size: 'M', size_name: 2 }],
+    [{ color: 'أحمر', color_name: 5 }],
   ])('raises on %j', (json) => {
     expect(() => variant(json)).toThrow(JsonFormatError);
   });

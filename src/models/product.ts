@@ -1,6 +1,6 @@
 // Products and their variants as the catalogue answers give them.
 import { AppConfig } from '../config';
-import { productImageUrl, singleImageUrl } from './image_url';
+import { productImageUrl, productSingleImageUrl, singleImageUrl } from './image_url';
 import {
   JsonFormatError,
   asJsonMap,
@@ -100,16 +100,18 @@ function variantFromJson(value: unknown, baseUrl: string): ProductVariant {
   const colorIdRaw = json['color_id'];
   const imageKey = ['image_path', 'image', 'image_url'].find((k) => isPresent(json[k]));
   const image = imageKey === undefined ? null : readText(json[imageKey], imageKey);
+  // Each of these must be a text when present, also when an earlier key wins.
+  const size = readText(json['size'], 'size');
+  const sizeName = readText(json['size_name'], 'size_name');
+  const color = readText(json['color'], 'color');
+  const colorName = readText(json['color_name'], 'color_name');
   return new ProductVariant({
     id: readWhole(json['id']),
     productId: readWhole(json['product_id']),
     price: readReal(json['price']),
     salePrice: readOptionalReal(json['sale_price']),
-    size: readText(json['size'], 'size') ?? readText(json['size_name'], 'size_name'),
-    color:
-      readText(json['color'], 'color') ??
-      readText(json['color_name'], 'color_name') ??
-      (isPresent(colorIdRaw) ? textForm(colorIdRaw) : null),
+    size: size ?? sizeName,
+    color: color ?? colorName ?? (isPresent(colorIdRaw) ? textForm(colorIdRaw) : null),
     colorId: wholeFromAny(colorIdRaw),
     imageUrl: image === null ? null : singleImageUrl(image, baseUrl),
     stock: readOptionalWhole(firstPresent(json, VARIANT_STOCK_KEYS)),
@@ -187,12 +189,13 @@ function readSizes(value: unknown): string[] | null {
 
 function readSingleImage(json: JsonMap, baseUrl: string): string | null {
   const imageUrl = json['image_url'];
-  if (isPresent(imageUrl) && textForm(imageUrl) !== '') return textForm(imageUrl);
+  // A blank address counts as none given.
+  if (isPresent(imageUrl) && textForm(imageUrl).trim() !== '') return textForm(imageUrl);
   const image = json['image'];
   if (!isPresent(image)) return null;
   const text = textForm(image);
   // A blank file name is no image, not the folder's address.
-  return text.trim() === '' ? null : singleImageUrl(text, baseUrl);
+  return text.trim() === '' ? null : productSingleImageUrl(text, baseUrl);
 }
 
 export class Product {

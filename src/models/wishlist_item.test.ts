@@ -88,12 +88,16 @@ describe('WishlistItem.fromJson', () => {
     expect(entry(json).inStock).toBe(expected);
   });
 
-  it.each([[{ name_ar: 1 }], [{ name_ar: undefined, name: [] }], [{ description_ar: 2 }], [{ description: {} }]])(
-    'raises on %j',
-    (json) => {
-      expect(() => entry(json)).toThrow(JsonFormatError);
-    },
-  );
+  it.each([
+    [{ name_ar: 1 }],
+    [{ name_ar: undefined, name: [] }],
+    [{ name: 5 }],
+    [{ description_ar: 2 }],
+    [{ description: {} }],
+    [{ description_ar: 'وصف', description: 3 }],
+  ])('raises on %j', (json) => {
+    expect(() => entry(json)).toThrow(JsonFormatError);
+  });
 });
 
 describe('WishlistItem saved form', () => {
@@ -181,4 +185,13 @@ describe('WishlistItem derived values', () => {
       }),
     );
   });
+
+  it.each([' a.jpg', '/uploads/b.jpg', 'https://cdn.example/c.jpg'])(
+    'keeps the image of a product entry (%j) when saved and read back',
+    (imageUrl) => {
+      const item = WishlistItem.fromProduct(new Product({ id: 7, nameAr: 'حذاء', price: 200, imageUrl }));
+      expect(item.imageUrl).toMatch(/^https:\/\//);
+      expect(WishlistItem.fromJson(JSON.parse(JSON.stringify(item.toJson())))).toEqual(item);
+    },
+  );
 });

@@ -94,7 +94,8 @@ export class WishlistItem {
       cardPriceMax: product.cardPriceMax,
       cardOriginalPrice: product.cardOriginalPrice,
       cardDiscountPercent: product.cardDiscountPercent,
-      imageUrl: product.imageUrl,
+      // Through the wishlist rule, so that the saved copy reads back the same address.
+      imageUrl: wishlistImageUrl(product.imageUrl),
       categoryId: product.categoryId,
       categoryName: product.catName,
       inStock: product.isInStock,
@@ -119,12 +120,17 @@ export class WishlistItem {
     const discount = json['card_discount_percent'];
     const categoryId = json['category_id'];
     const createdAt = json['created_at'];
+    // Each of these must be a text when present, also when an earlier key wins.
+    const nameAr = readText(json['name_ar'], 'name_ar');
+    const name = readText(json['name'], 'name');
+    const descriptionAr = readText(json['description_ar'], 'description_ar');
+    const description = readText(json['description'], 'description');
 
     return new WishlistItem({
       id: wholeFromAny(isPresent(json['wishlist_id']) ? json['wishlist_id'] : json['id']),
       productId: wholeFromAny(rawProductId) ?? 0,
-      nameAr: readText(json['name_ar'], 'name_ar') ?? readText(json['name'], 'name') ?? '',
-      descriptionAr: readText(json['description_ar'], 'description_ar') ?? readText(json['description'], 'description'),
+      nameAr: nameAr ?? name ?? '',
+      descriptionAr: descriptionAr ?? description,
       price: realFromAny(json['price']) ?? 0,
       oldPrice: isPresent(json['old_price']) ? (realFromAny(json['old_price']) ?? 0) : null,
       cardPrice: realFromAny(json['card_price']),
