@@ -6,6 +6,7 @@ import {
   apiUrl,
   bodyForLog,
   decodeJson,
+  decodeJsonInOrder,
   decodeText,
   errorResult,
   expectList,
@@ -16,6 +17,7 @@ import {
   getMultipartHeaders,
   getStoredToken,
   jsonBody,
+  memberValues,
   queryValue,
   resultOn200,
   send,
@@ -116,6 +118,24 @@ describe('decoding', () => {
     expect(() => expectObject(null)).toThrow(FormatError);
     expect(() => expectList({})).toThrow('got an object');
     expect(expectList([1])).toEqual([1]);
+  });
+
+  it.each([
+    '{"2":"b","1":"a","x":{"9":[1,-2.5e3,true,false,null],"0":{}},"2":"c"}',
+    ' [ "q\\"uote\\\\", "\\u0645\\n", {} , [ ], 0, -0.0, 1E+2 ] ',
+    '{"__proto__":{"a":1},"ملابس":"أطفال","":""}',
+    '"alone"',
+    '12',
+  ])('decodes %s in order to the same value as JSON.parse', (raw) => {
+    expect(decodeJsonInOrder(raw)).toEqual(JSON.parse(raw));
+  });
+
+  it('gives the member values in the order sent', () => {
+    const decoded = decodeJsonInOrder('{"10":"j","b":{"3":"c","1":"a"},"2":"t","2":"u"}') as Record<string, unknown>;
+    expect(memberValues(decoded)).toEqual(['j', { 3: 'c', 1: 'a' }, 'u']);
+    expect(memberValues(decoded['b'] as Record<string, unknown>)).toEqual(['c', 'a']);
+    expect(memberValues({ 2: 'b', 1: 'a' })).toEqual(['a', 'b']);
+    expect(() => decodeJsonInOrder('{"a":}')).toThrow(FormatError);
   });
 
   it.each([1, 'true', null, undefined])('the strict test refuses "success" %s', (success) => {

@@ -33,6 +33,8 @@
 //     charsetOf(contentType)
 //   JSON
 //     decodeJson(text)                   JSON.parse; FormatError when the text is not JSON
+//     decodeJsonInOrder(text)            as decodeJson, remembering each object's member order as sent
+//     memberValues(map)                  an object's member values in the order the server sent them
 //     expectObject(value, what), expectList(value, what)   kind checks; FormatError on the wrong kind
 //     isJsonMap(value), JsonMap
 //     strictSuccess(map)                 "success" as a boolean; FormatError when it is of another kind
@@ -294,6 +296,81 @@ export function decodeJson(text: string): unknown {
   } catch (error) {
     throw new FormatError(`Invalid JSON: ${errorText(error)}`);
   }
+}
+
+// JSON.parse puts members with whole-number names ("12") first, in numeric order; a server object that maps
+// ids to names would lose its own order. The member order as sent is kept here for the objects that need it.
+const memberOrder = new WeakMap<object, string[]>();
+
+/** Reads a text that JSON.parse has already accepted, recording the member order of every object. */
+function readInOrder(text: string): unknown {
+  let at = 0;
+  const skipBlanks = () => {
+    while (at < text.length && ' \t\n\r'.includes(text[at])) at++;
+  };
+  const readString = (): string => {
+    const start = at++;
+    while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    at++;
+    return JSON.parse(text.slice(start, at)) as string;
+  };
+  const readValue = (): unknown => {
+    skipBlanks();
+    const first = text[at];
+    if (first === '{') {
+      at++;
+      const map: JsonMap = {};
+      const keys: string[] = [];
+      memberOrder.set(map, keys);
+      skipBlanks();
+      if (text[at] === '}') {
+        at++;
+        return map;
+      }
+      for (;;) {
+        skipBlanks();
+        const key = readString();
+        skipBlanks();
+        at++; // ':'
+        const value = readValue();
+        if (!Object.prototype.hasOwnProperty.call(map, key)) keys.push(key);
+        Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+        skipBlanks();
+        if (text[at++] === '}') return map;
+      }
+    }
+    if (first === '[') {
+      at++;
+      const list: unknown[] = [];
+      skipBlanks();
+      if (text[at] === ']') {
+        at++;
+        return list;
+      }
+      for (;;) {
+        list.push(readValue());
+        skipBlanks();
+        if (text[at++] === ']') return list;
+      }
+    }
+    if (first === '"') return readString();
+    const start = at;
+    while (at < text.length && !' \t\n\r,]}'.includes(text[at])) at++;
+    return JSON.parse(text.slice(start, at)) as unknown;
+  };
+  return readValue();
+}
+
+/** As `decodeJson`, keeping each object's member order as sent for `memberValues`. */
+export function decodeJsonInOrder(text: string): unknown {
+  decodeJson(text);
+  return readInOrder(text);
+}
+
+/** The member values of an object, in the order the server sent them when it came from `decodeJsonInOrder`. */
+export function memberValues(map: JsonMap): unknown[] {
+  const keys = memberOrder.get(map) ?? Object.keys(map);
+  return keys.map((key) => map[key]);
 }
 
 function kindOf(value: unknown): string {

@@ -91,6 +91,9 @@ describe('getNotifications', () => {
     ['a null list', () => json({ notifications: null }), []],
     ['a list with "success" false', () => json({ success: false, notifications: [n] }), [n]],
     ['a list with "success" the text 1', () => json({ success: '1', notifications: [n] }), [n]],
+    // Handed on as it came: the holder itself takes only a list.
+    ['a member that is a text', () => json({ success: true, notifications: 'n1,n2', message: 'm' }), 'n1,n2'],
+    ['a member that is an object', () => json({ notifications: { a: n } }), { a: n }],
   ])('answers the list for %s', async (_label, reply, list) => {
     h.reply(reply);
     expect(await NotificationsApi.getNotifications()).toEqual({ success: true, notifications: list });
@@ -106,7 +109,6 @@ describe('getNotifications', () => {
     ['status 500 with an HTML page', () => text('<html>Fatal</html>', 500), TROUBLE],
     ['status 200 with an HTML page', () => text('<html>Fatal</html>'), TROUBLE],
     ['a JSON number', () => json(5), TROUBLE],
-    ['a list member that is a text', () => json({ success: true, notifications: 'n1,n2', message: 'm' }), 'm'],
   ])('answers a failure for %s', async (_label, reply, message) => {
     h.reply(reply);
     expect(await NotificationsApi.getNotifications()).toEqual({ success: false, message, notifications: [] });
@@ -115,11 +117,6 @@ describe('getNotifications', () => {
   it.each([
     ['an HTML page', () => text('<html>'), 'Error parsing notifications JSON: Invalid JSON'],
     ['a JSON number', () => json(5), 'Error parsing notifications JSON: Expected a JSON list'],
-    [
-      'a list member of the wrong kind',
-      () => json({ notifications: {} }),
-      'Error parsing notifications JSON: Expected a JSON list',
-    ],
   ])('logs a 200 answer it cannot read: %s', async (_label, reply, start) => {
     h.reply(reply);
     await NotificationsApi.getNotifications();

@@ -41,15 +41,15 @@ function notificationsFailure(text: string): ResultMap {
   return { success: false, message: isPresent(message) ? textForm(message) : SERVER_TROUBLE, notifications: [] };
 }
 
-/** The list of a 200 answer, or null when the answer is no list answer. */
-function notificationsList(text: string): unknown[] | null {
+/** The "notifications" of a 200 answer, or null when the answer is no list answer. */
+function notificationsList(text: string): unknown {
   try {
     const decoded = decodeJson(text);
     if (Array.isArray(decoded)) return decoded;
     if (!isJsonMap(decoded)) return expectList(decoded, 'notifications');
     if (!isSuccess(decoded) && !Object.hasOwn(decoded, 'notifications')) return null;
-    const list = decoded['notifications'];
-    return isPresent(list) ? expectList(list, 'notifications') : [];
+    // Handed on as it came; the holder takes only a list.
+    return decoded['notifications'] ?? [];
   } catch (error) {
     log('Error parsing notifications JSON: ' + errorText(error));
     return null;

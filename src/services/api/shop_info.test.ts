@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { FormatError, StateError, TimeoutError } from './core';
-import { ShopInfoApi, parseStringList } from './shop_info';
+import { ShopInfoApi, _parseStringList } from './shop_info';
 import { API, hang, json, latin1Json, networkError, text, track, setUpApiHarness } from './test_support';
 
 const h = setUpApiHarness();
@@ -178,8 +178,19 @@ describe('getShippingData', () => {
     });
   });
 
-  it('gives empty rates when they are absent', async () => {
-    h.reply(() => json({ success: true, wilayas: ['أدرار'], shipping_rates: null }));
+  it('keeps the server order of wilayas sent as an object of codes to names', async () => {
+    h.reply(() =>
+      text('{"success":true,"wilayas":{"31":"وهران","16":"الجزائر","1":"أدرار"}}', 200, 'application/json'),
+    );
+    expect((await ShopInfoApi.getShippingData()).wilayas).toEqual(['وهران', 'الجزائر', 'أدرار']);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['an empty list', []],
+  ])('gives empty rates when they are %s', async (_label, rates) => {
+    h.reply(() => json({ success: true, wilayas: ['أدرار'], shipping_rates: rates }));
     expect(await ShopInfoApi.getShippingData()).toEqual({ success: true, wilayas: ['أدرار'], shipping_rates: {} });
   });
 
@@ -187,7 +198,7 @@ describe('getShippingData', () => {
     ['status 500', () => json({ success: true, wilayas: ['x'] }, 500), false],
     ['"success" false', () => json({ success: false, wilayas: ['x'] }), false],
     ['"success" "true"', () => json({ success: 'true', wilayas: ['x'] }), true],
-    ['rates that are a list', () => json({ success: true, wilayas: ['x'], shipping_rates: [] }), true],
+    ['rates that are a list', () => json({ success: true, wilayas: ['x'], shipping_rates: [{ home: 1 }] }), true],
     ['a list answer', () => json([]), true],
     ['a network error', () => networkError(), true],
   ])('fails with empty members for %s', async (_label, reply, logged) => {
@@ -210,6 +221,14 @@ describe('getCitiesByWilaya', () => {
     expect(await ShopInfoApi.getCitiesByWilaya('وهران')).toEqual(cities);
   });
 
+  it.each([
+    ['an object of ids to names', '{"12":"بئر الجير","3":"السانية","b":"أرزيو","1":"قديل"}'],
+    ['"cities" of ids to names', '{"success":true,"cities":{"12":"بئر الجير","3":"السانية","b":"أرزيو","1":"قديل"}}'],
+  ])('keeps the server order of %s', async (_label, body) => {
+    h.reply(() => text(body, 200, 'application/json'));
+    expect(await ShopInfoApi.getCitiesByWilaya('وهران')).toEqual(['بئر الجير', 'السانية', 'أرزيو', 'قديل']);
+  });
+
   it('travels the wilaya name as one value', async () => {
     h.reply(() => json([]));
     await ShopInfoApi.getCitiesByWilaya('عين تموشنت#1&x=2');
@@ -218,6 +237,7 @@ describe('getCitiesByWilaya', () => {
 
   it.each([
     ['status 404', () => json({ cities: ['x'] }, 404), false],
+    ['a refusal with status 200', () => json({ success: false, message: 'ولاية غير معروفة' }), false],
     ['an undecodable answer', () => text('<html>'), true],
     ['a network error', () => networkError(), true],
   ])('answers an empty list for %s', async (_label, reply, logged) => {
@@ -281,6 +301,6 @@ describe('parseStringList', () => {
     ['objects without either member', [{ id: 1 }], ['{"id":1}']],
     ['an object', { a: 'x', b: null, c: '', d: 4 }, ['x', '4']],
   ])('%s', (_label, value, expected) => {
-    expect(parseStringList(value)).toEqual(expected);
+    expect(_parseStringList(value)).toEqual(expected);
   });
 });

@@ -6,6 +6,7 @@ import {
   StateError,
   apiUrl,
   decodeJson,
+  decodeJsonInOrder,
   errorText,
   expectObject,
   getHeaders,
@@ -14,6 +15,7 @@ import {
   isSuccessStatus,
   jsonBody,
   log,
+  memberValues,
   noHeaders,
   queryValue,
   send,
@@ -59,16 +61,16 @@ function elementText(value: unknown): string {
   return textOrEmpty(value);
 }
 
-/** A JSON value as a list of texts: list elements or object member values, empty texts dropped. */
-export function parseStringList(value: unknown): string[] {
+/** A JSON value as a list of texts: list elements or object member values in order, empty texts dropped. */
+export function _parseStringList(value: unknown): string[] {
   let texts: string[];
   if (Array.isArray(value)) texts = value.map(elementText);
-  else if (isJsonMap(value)) texts = Object.values(value).map(textOrEmpty);
+  else if (isJsonMap(value)) texts = memberValues(value).map(textOrEmpty);
   else return [];
   return texts.filter((text) => text !== '');
 }
 
-async function getPublishedStoreSettings(): Promise<JsonMap> {
+async function _getPublishedStoreSettings(): Promise<JsonMap> {
   const answer = await send({
     method: 'GET',
     url: apiUrl('settings', '?i=1'),
@@ -93,6 +95,12 @@ function sortOrderOf(stage: JsonMap): number {
   return parseWholeText(textForm(value)) ?? 0;
 }
 
+/** The rates as sent; none, null or an empty list (PHP's empty array) is no rate at all. */
+function shippingRates(value: unknown): JsonMap {
+  if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) return {};
+  return expectObject(value, 'shipping_rates');
+}
+
 function messageOf(decoded: unknown): string | null {
   if (!isJsonMap(decoded)) return null;
   const message = decoded['message'];
@@ -102,13 +110,15 @@ function messageOf(decoded: unknown): string | null {
 }
 
 export const ShopInfoApi = {
+  _parseStringList,
+
   /** Raises what the published settings read raises. */
   async getStoreContactInfo(): Promise<ContactInfo> {
-    return pick(await getPublishedStoreSettings(), CONTACT_KEYS);
+    return pick(await _getPublishedStoreSettings(), CONTACT_KEYS);
   },
 
   async getLegalContent(): Promise<LegalContent> {
-    return pick(await getPublishedStoreSettings(), LEGAL_KEYS);
+    return pick(await _getPublishedStoreSettings(), LEGAL_KEYS);
   },
 
   /** The order stages ordered by "sort_order" (stable); raises on any failure. */
@@ -140,13 +150,12 @@ export const ShopInfoApi = {
         headers: noHeaders(),
       });
       if (answer.status !== 200) return failed();
-      const decoded = expectObject(decodeJson(answer.text));
+      const decoded = expectObject(decodeJsonInOrder(answer.text));
       if (!strictSuccess(decoded)) return failed();
-      const rates = decoded['shipping_rates'];
       return {
         success: true,
-        wilayas: parseStringList(decoded['wilayas']),
-        shipping_rates: rates === undefined || rates === null ? {} : expectObject(rates, 'shipping_rates'),
+        wilayas: _parseStringList(decoded['wilayas']),
+        shipping_rates: shippingRates(decoded['shipping_rates']),
       };
     } catch (error) {
       log('Error loading shipping data: ' + errorText(error));
@@ -163,9 +172,11 @@ export const ShopInfoApi = {
         headers: noHeaders(),
       });
       if (answer.status !== 200) return [];
-      const decoded = decodeJson(answer.text);
+      const decoded = decodeJsonInOrder(answer.text);
+      // A refusal is no list of communes, even when it comes with status 200.
+      if (isJsonMap(decoded) && decoded['success'] === false) return [];
       const cities = isJsonMap(decoded) ? decoded['cities'] : undefined;
-      return parseStringList(cities !== undefined && cities !== null ? cities : decoded);
+      return _parseStringList(cities !== undefined && cities !== null ? cities : decoded);
     } catch (error) {
       log('Error loading cities: ' + errorText(error));
       return [];
