@@ -266,4 +266,17 @@ describe('order test controls', () => {
     expect((await shop.call('/__test/order', { json: { order_id: 1024, payment_verified: 5 } })).status).toBe(400);
     expect(ids((await shop.call('/__test/orders')).body.orders)).toEqual(['1024', '1023']);
   });
+
+  it('dates "shipped_at" at the first move to a shipping stage', async () => {
+    expect((await shop.call(`${ORDERS}&id=1024`, { token })).body.order.shipped_at).toMatch(/^\d{4}-\d\d-\d\d /);
+    await place();
+    const move = async (json: object) => (await shop.call('/__test/order', { json: { order_id: 1025, ...json } })).body;
+    expect((await move({ status: 'confirmed' })).order.shipped_at).toBeNull();
+    const shipped = (await move({ status: 'shipped' })).order.shipped_at;
+    expect(shipped).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await move({ status: 'delivered' })).order.shipped_at).toBe(shipped);
+    expect((await move({ status: 'shipped', shipped_at: '2024-03-05 09:07:00' })).order.shipped_at).toBe(
+      '2024-03-05 09:07:00',
+    );
+  });
 });

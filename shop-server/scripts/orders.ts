@@ -63,6 +63,8 @@ export interface OrderRow {
   tracking_number: string | null;
   tracking_url: string | null;
   shipping_receipt_info: string | null;
+  /** When the order reached a shipping stage; null before. */
+  shipped_at: string | null;
   created_at: string;
   updated_at: string;
   items: OrderItemRow[];
@@ -80,6 +82,8 @@ export const PAYMENT_METHODS = ['cash', 'ccp', 'baridimob'];
 const TRANSFERS = ['ccp', 'baridimob'];
 const RECEIPT_LIMIT = 10 * 1024 * 1024;
 const NOT_FOUND = 'الطلب غير موجود';
+/** The stages from which an order counts as shipped. */
+const SHIPPING_STAGES = ['shipped', 'out_for_delivery', 'completed', 'delivered'];
 
 /** The read shapes of one order, in the order the app tries them; 15 is the order list alone. */
 const GET_SHAPES = [
@@ -139,6 +143,7 @@ function seedOrders(state: ShopState, book: OrderBook): void {
       shipping_company: 'التوصيل السريع',
       tracking_number: 'TRK-1023-58',
       shipping_receipt_info: null,
+      shipped_at: ago(19, 2),
       created_at: ago(21, 5),
       updated_at: ago(17),
       items: lines([[23, 298, 1]]),
@@ -153,6 +158,7 @@ function seedOrders(state: ShopState, book: OrderBook): void {
       shipping_company: 'التوصيل السريع',
       tracking_number: 'TRK-1024-77',
       shipping_receipt_info: 'يرجى تجهيز المبلغ كاملًا عند الاستلام',
+      shipped_at: ago(0, 20),
       created_at: ago(2, 4),
       updated_at: ago(0, 1),
       items: lines([
@@ -223,6 +229,7 @@ export function orderJson(o: OrderRow): JsonObject {
     tracking_number: o.tracking_number,
     tracking_url: o.tracking_url,
     shipping_receipt_info: o.shipping_receipt_info,
+    shipped_at: o.shipped_at,
     created_at: o.created_at,
     updated_at: o.updated_at,
     items_count: String(o.items.length),
@@ -373,6 +380,7 @@ function placeOrder(req: PhpRequest): Response | JsonObject {
     tracking_number: null,
     tracking_url: null,
     shipping_receipt_info: null,
+    shipped_at: null,
     created_at: now(),
     updated_at: now(),
     items: priced.items,
@@ -401,11 +409,10 @@ function postShape(body: JsonObject): { shape: number; id: unknown } | undefined
   return i >= 2 && 'id' in body ? { shape: GET_SHAPES.length + 1 + i, id: body.id } : undefined;
 }
 
-/** POST without action: a detail read where the shop is told to answer one that way, else a new order. */
+/** POST without action: a body that names an order and carries no cart reads it (or is refused), else a new order. */
 function post(req: PhpRequest): Response | JsonObject {
   const read = postShape(req.body());
-  if (read && orderBook(req.state).detailShape === read.shape) return readOrder(req, read.shape, read.id);
-  return placeOrder(req);
+  return read ? readOrder(req, read.shape, read.id) : placeOrder(req);
 }
 
 const RECEIPT_TYPES: { ext: string; type: string; test: (b: Uint8Array) => boolean }[] = [
@@ -458,6 +465,7 @@ const OFFICE_FIELDS = [
   'tracking_number',
   'tracking_url',
   'shipping_receipt_info',
+  'shipped_at',
 ] as const;
 
 export default defineScript({
@@ -512,7 +520,8 @@ export default defineScript({
     },
     {
       // What the back office changes on an order: {order_id, status?, payment_verified?,
-      // payment_reject_reason?, shipping_company?, tracking_number?, tracking_url?, shipping_receipt_info?}.
+      // payment_reject_reason?, shipping_company?, tracking_number?, tracking_url?, shipping_receipt_info?,
+      // shipped_at?}. A first move to a shipping stage dates "shipped_at" unless the body gives it.
       method: 'POST',
       path: 'order',
       async handle(c, state) {
@@ -528,6 +537,9 @@ export default defineScript({
           } else if (key === 'status') {
             if (typeof value !== 'string' || !value) return controlRefusal(c, '"status" must be a text');
             order.status = value;
+            if (SHIPPING_STAGES.includes(value) && order.shipped_at === null && !('shipped_at' in body)) {
+              order.shipped_at = now();
+            }
           } else {
             if (value !== null && typeof value !== 'string')
               return controlRefusal(c, `"${key}" must be a text or null`);

@@ -26,6 +26,7 @@ it('offers every operation as a plain function', () => {
     'updateAddress',
     'deleteAddress',
     'isValidAlgerianPhone',
+    '_parseStringList',
     'getStoreContactInfo',
     'getLegalContent',
     'getOrderStatuses',
