@@ -414,6 +414,7 @@ export class CartProvider extends ChangeNotifier {
       }
     }
     if (session !== this._session) return;
+    log(`🛒 Cart line of product ${line.productId} removed: ${this._items.length} lines left`);
     await this._saveLocalCart();
     this.notifyListeners();
   }
@@ -430,6 +431,7 @@ export class CartProvider extends ChangeNotifier {
       }
     }
     if (session !== this._session) return;
+    log('🛒 Cart emptied');
     await this._saveLocalCart();
     this.notifyListeners();
   }

@@ -128,6 +128,22 @@ describe('poll and sound', () => {
     holder.dispose();
   });
 
+  it('leaves no poll behind when disposed during its start-up', async () => {
+    h.signIn();
+    const gate = deferred<void>();
+    server.listGate = gate.promise;
+    useFakeClock();
+    const holder = new NotificationProvider();
+    await until(() => actions().includes('list'), 'the first load');
+    holder.dispose();
+    gate.resolve();
+    await holder.started;
+    const seen = h.requests.length;
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    await settle();
+    expect(h.requests.length).toBe(seen);
+  });
+
   it('drops a poll that was on its way at sign-out', async () => {
     h.signIn();
     server.unread = 2;

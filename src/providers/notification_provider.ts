@@ -171,6 +171,8 @@ export class NotificationProvider extends ChangeNotifier {
 
   private _startPolling(): void {
     this._stopPolling();
+    // A start-up that ends after dispose must not leave a poll behind.
+    if (this.disposed) return;
     this._pollTimer = setInterval(() => {
       if (this._isLoggedIn) void this.refreshNotifications();
     }, POLL_INTERVAL_MS);
