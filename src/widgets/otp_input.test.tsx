@@ -1,11 +1,11 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OtpInput, type OtpInputHandle } from './otp_input';
+import { OtpInput, type OtpInputState } from './otp_input';
 
 function setUp() {
   const onChanged = vi.fn();
   const onCompleted = vi.fn();
-  const ref = createRef<OtpInputHandle>();
+  const ref = createRef<OtpInputState>();
   render(
     <OtpInput ref={ref} length={6} isDark={false} hasError={false} onChanged={onChanged} onCompleted={onCompleted} />,
   );

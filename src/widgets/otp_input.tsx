@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 
-export interface OtpInputHandle {
+/** What the owner reaches through its ref. */
+export interface OtpInputState {
   /** The digits of the boxes, first box first. */
   readonly value: string;
   /** Empties every box, focuses the first one and reports "" to `onChanged` (never `onCompleted`). */
@@ -25,7 +26,7 @@ export interface OtpInputProps {
   hasError: boolean;
   onChanged: (value: string) => void;
   onCompleted: (code: string) => void;
-  ref?: Ref<OtpInputHandle>;
+  ref?: Ref<OtpInputState>;
 }
 
 const NON_DIGITS = /[^0-9]/g;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FrameClockProvider, ManualFrameClock } from '../toolkit/frame_clock';
 import { pump } from '../toolkit/test_support';
 import { ScrollEdgeControls, edgeButtonsFor } from './scroll_edge_controls';
@@ -12,16 +12,18 @@ interface Box {
 
 function setUp() {
   const clock = new ManualFrameClock();
-  render(
+  const app = (withList: boolean) => (
     <FrameClockProvider clock={clock}>
       <ScrollEdgeControls>
         <div data-testid="page">
-          <div data-testid="list" />
+          {withList && <div data-testid="list" />}
           <div data-testid="carousel" />
         </div>
       </ScrollEdgeControls>
-    </FrameClockProvider>,
+    </FrameClockProvider>
   );
+  const { rerender } = render(app(true));
+  const closeList = () => rerender(app(false));
   const layout = (id: string, box: Box) => {
     const el = screen.getByTestId(id);
     let top = 0;
@@ -50,7 +52,7 @@ function setUp() {
     up: screen.queryByTestId('scroll-to-top') !== null,
     down: screen.queryByTestId('scroll-to-bottom') !== null,
   });
-  return { clock, layout, shown };
+  return { clock, layout, shown, closeList };
 }
 
 describe('which buttons a position calls for', () => {
@@ -122,6 +124,48 @@ describe('ScrollEdgeControls', () => {
     expect(shown()).toEqual({ up: false, down: false });
     list.scrollTo(520);
     expect(shown()).toEqual({ up: true, down: true });
+  });
+
+  it('lets the buttons go when the list closes', async () => {
+    const { layout, shown, closeList } = setUp();
+    layout('list', { height: 1600, view: 600 }).scrollTo(500);
+    expect(shown()).toEqual({ up: true, down: true });
+    closeList();
+    await act(async () => {});
+    expect(shown()).toEqual({ up: false, down: false });
+  });
+
+  it('lets the buttons go when the list is covered, and does not scroll it from there', async () => {
+    const { layout, shown, clock } = setUp();
+    const list = layout('list', { height: 1600, view: 600 });
+    let visible = true;
+    Object.defineProperty(list.el, 'checkVisibility', { configurable: true, value: () => visible });
+    list.scrollTo(500);
+    const bottom = screen.getByTestId('scroll-to-bottom');
+
+    // Covered by a page pushed above it.
+    visible = false;
+    fireEvent.click(bottom);
+    pump(clock, 500);
+    expect(list.el.scrollTop).toBe(500);
+    expect(shown()).toEqual({ up: false, down: false });
+
+    visible = true;
+    list.scrollTo(500);
+    expect(shown()).toEqual({ up: true, down: true });
+    visible = false;
+    await act(async () => screen.getByTestId('page').setAttribute('style', 'visibility: hidden'));
+    expect(shown()).toEqual({ up: false, down: false });
+  });
+
+  it('ignores a list that scrolls out of sight', () => {
+    const { layout, shown } = setUp();
+    const list = layout('list', { height: 1600, view: 600 });
+    const other = layout('carousel', { height: 1600, view: 600 });
+    Object.defineProperty(other.el, 'checkVisibility', { configurable: true, value: () => false });
+    list.scrollTo(50);
+    other.scrollTo(500);
+    expect(shown()).toEqual({ up: false, down: true });
   });
 
   it('jumps to the bottom and to the top over 450 ms', () => {

@@ -34,8 +34,14 @@ export function edgeButtonsFor(pixels: number, min: number, max: number): { show
   return { showUp: up, showDown: !up };
 }
 
+/** Still on screen: not removed, and not under a covering page or in a hidden tab. */
+function isOnScreen(el: Element): boolean {
+  if (!el.isConnected) return false;
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
+}
+
 function measure(el: Element): Shown {
-  if (!el.isConnected) return hidden;
+  if (!isOnScreen(el)) return hidden;
   const { showUp, showDown } = edgeButtonsFor(el.scrollTop, 0, el.scrollHeight - el.clientHeight);
   return showUp || showDown ? { target: el, showUp, showDown } : hidden;
 }
@@ -65,6 +71,8 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
       const movedSideways = now.top === before.top && now.left !== before.left;
       const onlySideways = el.scrollHeight - el.clientHeight < 1 && el.scrollWidth - el.clientWidth >= 1;
       if (movedSideways || onlySideways) return;
+      // A list out of sight (a hidden tab, a covered page) does not take the buttons over.
+      if (!isOnScreen(el)) return;
       show(measure(el));
     };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
@@ -81,11 +89,31 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
     return () => observer.disconnect();
   }, [target, show]);
 
+  // A page that closes, is covered by another page or sits in a tab that is switched away takes its buttons along.
+  useEffect(() => {
+    const root = wrapper.current;
+    if (!target || !root || typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      if (!isOnScreen(target)) show(hidden);
+    });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'hidden', 'inert'],
+    });
+    return () => observer.disconnect();
+  }, [target, show]);
+
   useEffect(() => () => stopJump.current?.(), []);
 
   const jump = (toBottom: boolean) => {
     const el = shown.target;
     if (!el) return;
+    if (!isOnScreen(el)) {
+      show(hidden);
+      return;
+    }
     stopJump.current?.();
     const from = el.scrollTop;
     const to = toBottom ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;

@@ -7,31 +7,22 @@ import { CacheProvider } from '@emotion/react';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { Box, CssBaseline, Typography } from '@mui/material';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { AppButton } from '../app_button';
 import { AppLoadingIndicator } from '../app_loading_indicator';
 import { MediaImage, MediaImageSkeleton } from '../media_image';
-import { OtpInput, type OtpInputHandle } from '../otp_input';
+import { OtpInput, type OtpInputState } from '../otp_input';
 import { ProductCard } from '../product_card';
 import { ScrollEdgeControls } from '../scroll_edge_controls';
 import { SocialAuthButtons } from '../social_auth_buttons';
+import { themeFor } from '../../theme';
 
 const dark = new URLSearchParams(location.search).has('dark');
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const theme = createTheme({
-  direction: 'rtl',
-  palette: dark
-    ? {
-        mode: 'dark',
-        primary: { main: '#56616D' },
-        background: { default: '#0B1120', paper: '#252D37' },
-      }
-    : { mode: 'light', primary: { main: '#0EA5E9' }, background: { default: '#F0FDFF', paper: '#FFFFFF' } },
-  typography: { fontFamily: '"Segoe UI", Roboto, Arial, sans-serif' },
-});
+const theme = themeFor(dark ? 'dark' : 'light');
 
 const logo = `${location.origin}/assets/icon/brivanta.png`;
 const missing = `${location.origin}/assets/icon/missing.png`;
@@ -49,7 +40,7 @@ function Demo() {
   const [code, setCode] = useState('');
   const [wished, setWished] = useState(true);
   const [taps, setTaps] = useState(0);
-  const otp = useRef<OtpInputHandle>(null);
+  const otp = useRef<OtpInputState>(null);
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       <ScrollEdgeControls>
