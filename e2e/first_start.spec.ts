@@ -4,20 +4,14 @@ test('the first start shows the splash, then the main screen, right to left, in 
   page,
   shop,
 }) => {
-  // The settings answer late, so the splash stays long enough to be seen.
-  await fetch(`${shop.url}/__test/fail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ script: 'settings', mode: 'delay', delayMs: 1500 }),
-  });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(shop.url);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
-  // The splash: the logo and the shop's name, until the settings and the saved user are in.
+  // The splash: the logo and the product's name, for a few seconds.
   await expect(page.getByTestId('splash-screen').locator('img')).toBeVisible();
-  await expect(page.getByTestId('splash-title')).toHaveText('زيرانو ستور');
+  await expect(page.getByTestId('splash-title')).toHaveText('Brivanta');
   await snapshot(page, 'first_start_splash');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);

@@ -91,6 +91,26 @@ describe('loadSettings', () => {
     expect(h.requests).toHaveLength(1);
   });
 
+  it('a call while the first read is under way shares it: one request, and it resolves with the answer', async () => {
+    let answer!: () => void;
+    h.reply(
+      () =>
+        new Promise<Response>(
+          (resolve) => (answer = () => resolve(json({ success: true, store: { store_name: 'A' } }))),
+        ),
+    );
+    const store = new StoreProvider();
+    const heard = vi.fn();
+    store.addListener(heard);
+    const second = store.loadSettings();
+    await vi.waitFor(() => expect(h.requests).toHaveLength(1));
+    answer();
+    await second;
+    expect([store.loaded, store.storeName]).toEqual([true, 'A']);
+    expect(h.requests).toHaveLength(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('a read that raises is logged, leaves the holder unloaded, and a later call reads again', async () => {
     const read = vi.spyOn(ApiService, 'getStoreSettings').mockRejectedValueOnce(new Error('boom'));
     const store = new StoreProvider();

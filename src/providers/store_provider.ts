@@ -36,6 +36,7 @@ function firstNonBlank(settings: JsonMap, keys: readonly string[]): string | nul
 export class StoreProvider extends ChangeNotifier {
   private _settings: JsonMap = {};
   private _loaded = false;
+  private _loading: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -52,8 +53,16 @@ export class StoreProvider extends ChangeNotifier {
     return this._loaded;
   }
 
-  async loadSettings(): Promise<void> {
-    if (this._loaded) return;
+  /** Reads the settings unless they arrived already; a call during a read shares that read. */
+  loadSettings(): Promise<void> {
+    if (this._loaded) return Promise.resolve();
+    this._loading ??= this._read().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  private async _read(): Promise<void> {
     try {
       const answer: unknown = await ApiService.getStoreSettings();
       this._settings = isJsonMap(answer) ? { ...answer } : {};
