@@ -1,22 +1,114 @@
-// Placeholder: the main screen with its five tabs is built by its own issue.
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { StoreProvider } from '../providers/store_provider';
-import { useSelect } from '../toolkit/provider';
+// The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
+// bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
+import { useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { CartProvider } from '../providers/cart_provider';
+import { NotificationProvider } from '../providers/notification_provider';
+import { ThemeProvider } from '../providers/theme_provider';
+import { AuthProvider } from '../providers/auth_provider';
+import { WishlistProvider } from '../providers/wishlist_provider';
+import { useAfterFirstFrame, useBuildContext, useViewPadding, ViewPaddingOverride } from '../toolkit/context';
+import { IndexedStack } from '../toolkit/indexed_stack';
+import {
+  createNavigatorKey,
+  Navigator,
+  pageRoute,
+  RoutePredicates,
+  type NavigatorKey,
+  type Route,
+  type RouteSettings,
+} from '../toolkit/navigator';
+import { useReader, useSelect } from '../toolkit/provider';
+import { Curves } from '../toolkit/ticker';
+import { AppToast, ToastType } from '../utils/app_toast';
+import { lazyPage } from '../utils/lazy_page';
+import { LiquidBottomNavigation } from './main/liquid_bottom_navigation';
+import { CART_TAB, MAIN_TABS } from './main/main_tabs';
+import { MainTopArea, type TopBarActions } from './main/main_top_bar';
+import { checkForAppUpdate } from './main/release_offer';
+
+const WishlistScreen = lazyPage(() => import('./wishlist/wishlist_screen'), 'WishlistScreen');
+const NotificationsScreen = lazyPage(() => import('./notifications/notifications_screen'), 'NotificationsScreen');
+
+export const SIGN_IN_FIRST = 'يجب تسجيل الدخول أولاً';
+
+/** The route of a tab's navigator for any route name: a standard page of that tab's first page. */
+export function tabRoute(index: number, settings: RouteSettings): Route {
+  const tab = MAIN_TABS[index];
+  return pageRoute(() => tab.firstPage(), { settings });
+}
+
+const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
 
 export function MainScreen() {
-  const storeName = useSelect(StoreProvider, (s) => s.storeName);
+  const ctx = useBuildContext();
+  const read = useReader();
+  const isDark = useTheme().palette.mode === 'dark';
+  const topInset = useViewPadding().top;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
+
+  // Once per main screen.
+  const updateChecked = useRef(false);
+  useAfterFirstFrame(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    void checkForAppUpdate(ctx);
+  });
+
+  const selectTab = (index: number) => {
+    if (index === currentIndex) {
+      navigatorKeys[index].current?.popUntil(RoutePredicates.first);
+      return;
+    }
+    setCurrentIndex(index);
+    if (index === CART_TAB) void read(CartProvider).loadCart();
+  };
+
+  const actions: TopBarActions = {
+    onToggleTheme: () => void read(ThemeProvider).setTheme(isDark ? 'light' : 'dark'),
+    onOpenNotifications: () => {
+      void read(NotificationProvider).loadNotifications();
+      void ctx.rootNavigator.push(
+        pageRoute(() => <NotificationsScreen />, {
+          settings: { name: '/notifications' },
+          transition: { kind: 'fadeSlideDown', ms: 350, fromFraction: 0.05, curve: Curves.easeOutCubic },
+        }),
+      );
+    },
+    onOpenWishlist: () => {
+      if (read(AuthProvider).user === null) {
+        AppToast.show(ctx, SIGN_IN_FIRST, { type: ToastType.warning });
+        return;
+      }
+      void read(WishlistProvider).fetchWishlist();
+      void ctx.rootNavigator.push(pageRoute(() => <WishlistScreen />, { settings: { name: 'wishlist' } }));
+    },
+  };
+
   return (
-    <Box data-placeholder="" data-testid="main-screen" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography component="h1" variant="h6" data-testid="main-title">
-            {storeName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2 }}>
-        <Typography>الصفحة الرئيسية قيد الإنشاء</Typography>
-      </Box>
-    </Box>
+    <div
+      data-testid="main-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <MainTopArea topInset={topInset} isDark={isDark} actions={actions} />
+      <div data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* The pages still hear of the status bar; the bottom inset belongs to the bottom bar. */}
+        <ViewPaddingOverride bottom={0}>
+          <IndexedStack index={currentIndex}>
+            {MAIN_TABS.map((_tab, index) => (
+              <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+            ))}
+          </IndexedStack>
+        </ViewPaddingOverride>
+      </div>
+      <BottomBar currentIndex={currentIndex} isDark={isDark} onTap={selectTab} />
+    </div>
   );
+}
+
+// Rebuilds with the cart count, without the rest of the screen.
+function BottomBar(props: { currentIndex: number; isDark: boolean; onTap: (index: number) => void }) {
+  const cartCount = useSelect(CartProvider, (c) => c.itemCount);
+  return <LiquidBottomNavigation {...props} cartCount={cartCount} />;
 }
