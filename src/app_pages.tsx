@@ -1,5 +1,6 @@
 // The pages the shell opens by itself, loaded on first use: the named route and the notification pages.
 import type { NotificationPages } from './services/app_navigation';
+import { AppConfig } from './config';
 import { lazyPage } from './utils/lazy_page';
 
 export const NotificationsScreen = lazyPage(
@@ -18,6 +19,10 @@ const OrdersScreen = lazyPage(() => import('./screens/profile/orders_screen'), '
 const OrderInvoiceScreen = lazyPage(() => import('./screens/profile/order_invoice_screen'), 'OrderInvoiceScreen');
 const TrackOrderScreen = lazyPage(() => import('./screens/profile/track_order_screen'), 'TrackOrderScreen');
 const OffersScreen = lazyPage(() => import('./screens/home/offers_screen'), 'OffersScreen');
+export const ProductDetailScreen = lazyPage(
+  () => import('./screens/products/product_detail_screen'),
+  'ProductDetailScreen',
+);
 
 export const notificationPages: NotificationPages = {
   orderInvoice: (orderId) => <OrderInvoiceScreen orderId={orderId} />,
@@ -27,3 +32,10 @@ export const notificationPages: NotificationPages = {
   notificationProducts: (productIds) => <NotificationProductsScreen productIds={productIds} />,
   offers: () => <OffersScreen />,
 };
+
+// Builds for the browser journeys can open a product's page by id before the catalogue pages exist. The
+// mode compared as written lets the bundler leave the harness out of every other build.
+const harnessBuild = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+if (harnessBuild && AppConfig.testHarness && typeof window !== 'undefined') {
+  void import('./screens/products/product_detail/open_product_harness').then((m) => m.installOpenProductHarness());
+}

@@ -1,6 +1,525 @@
-// Placeholder: the offers page is built by its own issue.
-import { PlaceholderPage } from '../placeholder_page';
+// The offers page: the discounted products of the first products page, highest discount first, as a grid of
+// offer cards under a decorative heading card.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import type { Product } from '../../models/product';
+import { ApiService } from '../../services/api_service';
+import { appColors } from '../../theme';
+import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
+import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
+import { CardColors, cardDiscountBadgeText, cardPriceTexts, selectOffers } from '../../widgets/product_card_rules';
+import { RefreshIndicator } from '../../widgets/refresh_indicator';
+import { openProductDetail } from '../products/open_product';
+
+const Texts = {
+  title: 'العروض الحصرية',
+  back: 'رجوع',
+  sectionTitle: 'تسوّق بسعر أفضل',
+  countSuffix: ' عروض',
+  bannerPill: 'اختيارات مميزة لك',
+  bannerHeadline: 'فرحة أكبر،\nبسعر أقل',
+  bannerLine: 'اكتشف عروضاً مختارة لأطفالك ووفر مع كل طلب.',
+  emptyTitle: 'العروض قادمة قريباً',
+  emptyLine: 'لا توجد تخفيضات متاحة حالياً. تفقد الصفحة لاحقاً ولا تفوّت عروضنا القادمة.',
+  outOfStock: 'غير متوفر',
+} as const;
+
+const SKY = '#0EA5E9';
+const CYAN = '#06B6D4';
+const SKELETON_CARDS = 6;
+const DECORATION_MS = 200;
+
+interface OffersState {
+  readonly offers: readonly Product[];
+  readonly isLoading: boolean;
+}
 
 export function OffersScreen() {
-  return <PlaceholderPage title="العروض الحصرية" testId="offers-screen" />;
+  const ctx = useBuildContext();
+  const [state, setState] = useState<OffersState>({ offers: [], isLoading: true });
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  const loadOffers = useCallback(async (): Promise<void> => {
+    try {
+      const products = await ApiService.getProducts();
+      if (!ctx.mounted) return;
+      const offers = selectOffers(products);
+      setState({ offers, isLoading: false });
+    } catch {
+      if (ctx.mounted) setState((s) => ({ ...s, isLoading: false }));
+    }
+  }, [ctx]);
+
+  useAfterFirstFrame(() => void loadOffers());
+
+  // Read from the theme: the context's own copy catches up only after the build.
+  const dark = useTheme().palette.mode === 'dark';
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Box data-testid="offers-loading" aria-busy="true" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={pagePadding}>
+          <OffersBanner dark={dark} />
+          <SectionTitle />
+          <OfferGrid>
+            {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+              <OfferSkeletonCard key={i} dark={dark} />
+            ))}
+          </OfferGrid>
+        </Box>
+      </Box>
+    );
+  } else if (state.offers.length > 0) {
+    const cellKeys = distinctKeys(state.offers);
+    body = (
+      <RefreshIndicator onRefresh={loadOffers} scrollRef={scroller} data-testid="offers-content">
+        {/* One pixel taller than the view, so the list always scrolls. */}
+        <Box sx={{ ...pagePadding, minHeight: 'calc(100% + 1px)' }}>
+          <OffersBanner dark={dark} />
+          <SectionTitle count={state.offers.length} dark={dark} />
+          <OfferGrid>
+            {state.offers.map((product, i) => (
+              <LazyCell key={cellKeys[i]} productId={product.id} root={scroller}>
+                <OfferCard product={product} dark={dark} onOpen={() => void openProductDetail(ctx, product)} />
+              </LazyCell>
+            ))}
+          </OfferGrid>
+        </Box>
+      </RefreshIndicator>
+    );
+  } else {
+    body = (
+      <RefreshIndicator onRefresh={loadOffers} data-testid="offers-empty">
+        <EmptyState dark={dark} />
+      </RefreshIndicator>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="offers-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <OffersAppBar dark={dark} onBack={() => void ctx.navigator.maybePop()} />
+      {body}
+    </Box>
+  );
+}
+
+/** Keys by product id; a product the server lists twice gets a second key of its own. */
+function distinctKeys(products: readonly Product[]): string[] {
+  const seen = new Map<number, number>();
+  return products.map((p) => {
+    const n = seen.get(p.id) ?? 0;
+    seen.set(p.id, n + 1);
+    return n === 0 ? String(p.id) : `${p.id}#${n}`;
+  });
+}
+
+const pagePadding = { px: '16px', pt: '16px', pb: '24px' } as const;
+
+function OffersAppBar({ dark, onBack }: { dark: boolean; onBack: () => void }) {
+  const c = appColors[dark ? 'dark' : 'light'];
+  return (
+    <AppBar
+      position="static"
+      style={{ background: `linear-gradient(180deg, ${c.appBarBackground}, ${c.scaffoldBackground})` }}
+      sx={{ boxShadow: 'none', flex: '0 0 auto' }}
+    >
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: '4px' }}>
+        <IconButton aria-label={Texts.back} onClick={onBack} sx={{ color: c.appBarForeground }}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 19, fontWeight: 800 }}>
+          {Texts.title}
+        </Typography>
+        <span />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function OffersBanner({ dark }: { dark: boolean }) {
+  const [from, to] = dark ? ['#66717E', '#46515D'] : [SKY, CYAN];
+  return (
+    <Box
+      data-testid="offers-banner"
+      style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: '24px',
+        p: '20px',
+        color: '#FFFFFF',
+        boxShadow: dark ? '0 10px 24px rgba(0, 0, 0, 0.3)' : '0 10px 24px rgba(14, 165, 233, 0.25)',
+      }}
+    >
+      {/* Top left whatever the direction. */}
+      <LocalOfferRounded
+        aria-hidden
+        style={{ position: 'absolute', top: -18, left: -18, fontSize: 130, opacity: 0.12, transform: 'rotate(-15deg)' }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: '6px',
+          px: '12px',
+          py: '5px',
+          borderRadius: '999px',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          fontSize: 12,
+          fontWeight: 700,
+        }}
+      >
+        <AutoAwesomeRounded aria-hidden sx={{ fontSize: 16 }} />
+        {Texts.bannerPill}
+      </Box>
+      <Box
+        component="h2"
+        sx={{
+          position: 'relative',
+          m: 0,
+          mt: '14px',
+          fontSize: 24,
+          fontWeight: 900,
+          lineHeight: 1.35,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {Texts.bannerHeadline}
+      </Box>
+      <Box sx={{ position: 'relative', mt: '8px', fontSize: 13.5, lineHeight: 1.6, opacity: 0.92 }}>
+        {Texts.bannerLine}
+      </Box>
+    </Box>
+  );
+}
+
+function SectionTitle({ count, dark }: { count?: number; dark?: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: '8px',
+        mt: '22px',
+        mb: '14px',
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
+        {Texts.sectionTitle}
+      </Box>
+      {count !== undefined && (
+        <Box
+          data-testid="offers-count"
+          sx={{
+            flex: '0 0 auto',
+            px: '10px',
+            py: '3px',
+            borderRadius: '999px',
+            fontSize: 12,
+            fontWeight: 700,
+            color: dark ? '#E2E8F0' : SKY,
+            bgcolor: dark ? 'rgba(183, 192, 202, 0.16)' : 'rgba(14, 165, 233, 0.12)',
+          }}
+        >
+          {`${count}${Texts.countSuffix}`}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function OfferGrid({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      data-testid="offers-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', columnGap: '12px', rowGap: '14px' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const cellSx = { aspectRatio: '0.68', minWidth: 0 } as const;
+
+/** A grid cell whose content is built once it first comes into view. */
+function LazyCell({
+  productId,
+  root,
+  children,
+}: {
+  productId: number;
+  root: { readonly current: HTMLDivElement | null };
+  children: ReactNode;
+}) {
+  const cell = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = cell.current;
+    if (built || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { root: root.current, rootMargin: '200px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [built, root]);
+  return (
+    <Box ref={cell} data-testid="offer-cell" data-product-id={productId} sx={cellSx}>
+      {built ? children : null}
+    </Box>
+  );
+}
+
+function cardFrameSx(dark: boolean) {
+  return {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    borderRadius: '20px',
+    overflow: 'hidden',
+    bgcolor: 'background.paper',
+    border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.06)'}`,
+    boxShadow: dark ? '0 6px 16px rgba(0, 0, 0, 0.25)' : '0 6px 16px rgba(15, 23, 42, 0.06)',
+  } as const;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+const fade = `${DECORATION_MS}ms ease-out`;
+
+function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean; onOpen: () => void }) {
+  const theme = useTheme();
+  const inStock = product.isInStock;
+  const image = product.primaryImageUrl;
+  const badge =
+    inStock && product.cardDisplayDiscountPercent > 0
+      ? cardDiscountBadgeText(product.cardDisplayDiscountPercent)
+      : null;
+  const prices = cardPriceTexts(product);
+  const grey = dark ? '#94A3B8' : '#9CA3AF';
+  const muted = dark ? '#94A3B8' : '#64748B';
+  const priceColor = !inStock ? grey : prices.discounted ? CardColors.discount : CardColors.price;
+  const iconColor = dark ? '#94A3B8' : '#64748B';
+
+  return (
+    <Box
+      data-testid="offer-card"
+      data-product-id={product.id}
+      data-in-stock={inStock}
+      role={inStock ? 'button' : undefined}
+      tabIndex={inStock ? 0 : undefined}
+      aria-label={inStock ? product.nameAr : undefined}
+      aria-disabled={inStock ? undefined : true}
+      onClick={inStock ? onOpen : undefined}
+      onKeyDown={
+        inStock
+          ? (e) => {
+              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                e.preventDefault();
+                onOpen();
+              }
+            }
+          : undefined
+      }
+      sx={{
+        ...cardFrameSx(dark),
+        cursor: inStock ? 'pointer' : 'default',
+        WebkitTapHighlightColor: 'transparent',
+        transition: `box-shadow ${fade}`,
+        '&:focus-visible': { outline: `2px solid ${SKY}`, outlineOffset: 2 },
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+        <Box
+          data-testid="offer-card-picture"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            filter: inStock ? 'none' : 'grayscale(1)',
+            transition: `filter ${fade}`,
+          }}
+        >
+          {image !== null ? (
+            <MediaImage url={image} fit="cover" errorIcon={ImageOutlined} errorIconSize={40} />
+          ) : (
+            <Box
+              data-testid="offer-card-no-image"
+              style={{ backgroundColor: dark ? '#111827' : '#F0FDFF' }}
+              sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <ImageOutlined aria-hidden style={{ fontSize: 40, color: iconColor }} />
+            </Box>
+          )}
+        </Box>
+        {badge !== null && (
+          <Box
+            data-testid="offer-card-badge"
+            // Top right whatever the direction.
+            style={{ position: 'absolute', top: 10, right: 10 }}
+            sx={{
+              bgcolor: CardColors.discount,
+              color: '#FFFFFF',
+              fontSize: 11.5,
+              fontWeight: 800,
+              lineHeight: 1.4,
+              px: '9px',
+              py: '3px',
+              borderRadius: '999px',
+              boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)',
+            }}
+          >
+            {badge}
+          </Box>
+        )}
+        <Box
+          data-testid={inStock ? undefined : 'offer-card-veil'}
+          aria-hidden={inStock}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'rgba(15, 23, 42, 0.45)',
+            opacity: inStock ? 0 : 1,
+            transition: `opacity ${fade}`,
+          }}
+        >
+          {!inStock && (
+            <Box
+              sx={{
+                bgcolor: 'rgba(100, 116, 139, 0.92)',
+                color: '#FFFFFF',
+                fontSize: 13,
+                fontWeight: 700,
+                px: '14px',
+                py: '5px',
+                borderRadius: '999px',
+              }}
+            >
+              {Texts.outOfStock}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ px: '12px', pt: '10px', pb: '12px', flex: '0 0 auto' }}>
+        <Box
+          data-testid="offer-card-name"
+          sx={{
+            fontSize: 13.5,
+            fontWeight: 700,
+            lineHeight: 1.4,
+            minHeight: '2.8em',
+            color: theme.palette.text.primary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {product.nameAr}
+        </Box>
+        <Box sx={{ mt: '6px', display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
+          {prices.crossedOut !== null && (
+            <Box
+              data-testid="offer-card-old-price"
+              sx={{
+                ...oneLine,
+                flex: '0 0 auto',
+                fontSize: 11,
+                fontWeight: 500,
+                color: inStock ? muted : grey,
+                textDecoration: 'line-through',
+                transition: `color ${fade}`,
+              }}
+            >
+              {prices.crossedOut}
+            </Box>
+          )}
+          <Box
+            data-testid="offer-card-price"
+            sx={{ ...oneLine, fontSize: 14, fontWeight: 800, color: priceColor, transition: `color ${fade}` }}
+          >
+            {prices.price}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function OfferSkeletonCard({ dark }: { dark: boolean }) {
+  const block = dark ? '#1F2937' : '#E2F3F8';
+  return (
+    <Box data-testid="offer-skeleton-card" aria-hidden sx={cellSx}>
+      <Box sx={{ ...cardFrameSx(dark), p: '8px', gap: '10px' }}>
+        <SkeletonBlock color={block} sx={{ flex: '1 1 auto', minHeight: 0, borderRadius: '14px' }} />
+        <SkeletonBlock color={block} sx={{ width: 110, maxWidth: '100%', height: 14, alignSelf: 'flex-end' }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <SkeletonBlock color={block} sx={{ width: 54, height: 15 }} />
+          <SkeletonBlock color={block} sx={{ width: 42, height: 18 }} />
+        </Box>
+        <SkeletonBlock color={block} sx={{ height: 38, borderRadius: '12px', flex: '0 0 auto' }} />
+      </Box>
+    </Box>
+  );
+}
+
+function SkeletonBlock({ color, sx }: { color: string; sx: Record<string, unknown> }) {
+  return (
+    <Box sx={{ borderRadius: '8px', overflow: 'hidden', flex: '0 0 auto', ...sx }}>
+      <MediaImageSkeleton backgroundColor={color} />
+    </Box>
+  );
+}
+
+function EmptyState({ dark }: { dark: boolean }) {
+  return (
+    <Box
+      sx={{
+        minHeight: 'calc(100% + 1px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: '32px',
+        py: '40px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: dark ? 'rgba(183, 192, 202, 0.14)' : 'rgba(14, 165, 233, 0.12)',
+        }}
+      >
+        <LocalOfferOutlined aria-hidden sx={{ fontSize: 46, color: dark ? '#B7C0CA' : SKY }} />
+      </Box>
+      <Box component="h2" sx={{ m: 0, mt: '20px', fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
+        {Texts.emptyTitle}
+      </Box>
+      <Box sx={{ mt: '10px', fontSize: 14, lineHeight: 1.7, color: 'text.secondary', maxWidth: 320 }}>
+        {Texts.emptyLine}
+      </Box>
+    </Box>
+  );
 }
