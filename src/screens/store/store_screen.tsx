@@ -1,6 +1,506 @@
-// Placeholder: the store page of categories is built by its own issue.
-import { PlaceholderPage } from '../placeholder_page';
+// The store tab: the shop's category directory. Every top-level category is a section with its direct
+// children as tiles; the search field filters them on the device at each keystroke; a tap opens the product
+// list of that category inside this tab.
+import { useCallback, useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { categoryImageUrl, type Category } from '../../models/category';
+import { ApiService } from '../../services/api_service';
+import { appColors } from '../../theme';
+import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
+import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
+import { MediaImage } from '../../widgets/media_image';
+import { RefreshIndicator } from '../../widgets/refresh_indicator';
+import { openProducts } from '../products/open_products';
+
+export const StoreTexts = {
+  title: 'المتجر',
+  heroTitle: 'اكتشف أقسام المتجر',
+  heroLine: 'اختر فئة للوصول إلى المنتجات بسهولة',
+  heroCountSuffix: ' تصنيف رئيسي',
+  searchHint: 'ابحث عن تصنيف أو قسم فرعي',
+  clearSearch: 'مسح البحث',
+  subCountSuffix: ' أقسام فرعية',
+  productCountSuffix: ' منتج',
+  noMatch: 'لا توجد تصنيفات مطابقة للبحث',
+  noCategories: 'لا توجد تصنيفات متاحة حاليًا',
+  retry: 'إعادة المحاولة',
+} as const;
+
+const SKY = '#0EA5E9';
+const CYAN = '#06B6D4';
+
+export interface StoreSection {
+  readonly category: Category;
+  /** The children the section shows. */
+  readonly children: readonly Category[];
+}
+
+/** Direct children of `category` in list order. */
+function childrenOf(all: readonly Category[], category: Category): Category[] {
+  return all.filter((c) => c.parentId === category.id);
+}
+
+/**
+ * The sections that pass the filter (trimmed, in lower case; empty is none): a top-level category passes when
+ * its own name or a direct child's name holds it; it then shows all its children when its own name matches,
+ * else only the matching ones. Deeper categories take no part.
+ */
+export function storeSections(all: readonly Category[], query: string): StoreSection[] {
+  const filter = query.trim().toLowerCase();
+  const sections: StoreSection[] = [];
+  for (const category of all) {
+    if (category.parentId !== null) continue;
+    const children = childrenOf(all, category);
+    if (filter === '' || category.nameAr.toLowerCase().includes(filter)) {
+      sections.push({ category, children });
+      continue;
+    }
+    const matching = children.filter((c) => c.nameAr.toLowerCase().includes(filter));
+    if (matching.length > 0) sections.push({ category, children: matching });
+  }
+  return sections;
+}
+
+interface StoreState {
+  readonly categories: readonly Category[];
+  readonly isLoading: boolean;
+}
 
 export function StoreScreen() {
-  return <PlaceholderPage title="المتجر" testId="store-screen" />;
+  const ctx = useBuildContext();
+  const dark = useTheme().palette.mode === 'dark';
+  const [state, setState] = useState<StoreState>({ categories: [], isLoading: true });
+  const [searchQuery, setSearchQuery] = useState('');
+
+  const loadCategories = useCallback(async (): Promise<void> => {
+    let categories: readonly Category[];
+    try {
+      categories = await ApiService.getAllCategories();
+    } catch {
+      if (ctx.mounted) setState((s) => ({ ...s, isLoading: false }));
+      return;
+    }
+    if (ctx.mounted) setState({ categories, isLoading: false });
+  }, [ctx]);
+
+  const retryLoading = async (): Promise<void> => {
+    setState((s) => ({ ...s, isLoading: true }));
+    await loadCategories();
+  };
+
+  useAfterFirstFrame(() => void loadCategories());
+
+  const openCategory = (category: Category) =>
+    void openProducts(ctx, { categoryId: category.id, categoryName: category.nameAr });
+
+  const clearSearch = () => setSearchQuery('');
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <Box data-testid="store-loading" sx={{ flex: '1 1 auto', minHeight: 0 }}>
+        <AppLoadingIndicator />
+      </Box>
+    );
+  } else {
+    const topLevel = state.categories.filter((c) => c.parentId === null).length;
+    const sections = storeSections(state.categories, searchQuery);
+    const filtered = searchQuery.trim() !== '';
+    body = (
+      <RefreshIndicator onRefresh={loadCategories} data-testid="store-list">
+        {/* One pixel taller than the view, so the list always scrolls. */}
+        <Box
+          sx={{
+            minHeight: 'calc(100% + 1px)',
+            px: '16px',
+            pt: '16px',
+            pb: '24px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Hero count={topLevel} dark={dark} />
+          <SearchField value={searchQuery} dark={dark} onChange={setSearchQuery} onClear={clearSearch} />
+          {sections.length > 0 ? (
+            sections.map((s, i) => (
+              <CategorySection key={`${s.category.id}#${i}`} section={s} dark={dark} onOpen={openCategory} />
+            ))
+          ) : filtered ? (
+            <EmptyStore
+              dark={dark}
+              message={StoreTexts.noMatch}
+              buttonLabel={StoreTexts.clearSearch}
+              buttonIcon="clear"
+              onPressed={clearSearch}
+            />
+          ) : (
+            <EmptyStore
+              dark={dark}
+              message={StoreTexts.noCategories}
+              buttonLabel={StoreTexts.retry}
+              buttonIcon="retry"
+              onPressed={() => void retryLoading()}
+            />
+          )}
+        </Box>
+      </RefreshIndicator>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="store-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar
+        position="static"
+        sx={{
+          flex: '0 0 auto',
+          borderBottom: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.08)'}`,
+        }}
+      >
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 800 }}>
+            {StoreTexts.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}
+
+function Hero({ count, dark }: { count: number; dark: boolean }) {
+  const [from, to] = dark ? ['#66717E', '#46515D'] : [SKY, CYAN];
+  return (
+    <Box
+      data-testid="store-hero"
+      style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        p: '18px',
+        borderRadius: '22px',
+        color: '#FFFFFF',
+        boxShadow: dark ? '0 10px 24px rgba(0, 0, 0, 0.3)' : '0 10px 24px rgba(14, 165, 233, 0.25)',
+      }}
+    >
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 19, fontWeight: 900, lineHeight: 1.4 }}>
+          {StoreTexts.heroTitle}
+        </Box>
+        <Box sx={{ mt: '4px', fontSize: 13, lineHeight: 1.6, opacity: 0.92 }}>{StoreTexts.heroLine}</Box>
+        <Box
+          data-testid="store-hero-count"
+          sx={{
+            display: 'inline-block',
+            mt: '10px',
+            px: '12px',
+            py: '4px',
+            borderRadius: '999px',
+            bgcolor: 'rgba(255, 255, 255, 0.2)',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {`${count}${StoreTexts.heroCountSuffix}`}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          flex: '0 0 auto',
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <StorefrontRounded aria-hidden sx={{ fontSize: 34 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function SearchField({
+  value,
+  dark,
+  onChange,
+  onClear,
+}: {
+  value: string;
+  dark: boolean;
+  onChange: (text: string) => void;
+  onClear: () => void;
+}) {
+  const iconColor = dark ? '#94A3B8' : '#64748B';
+  return (
+    <Box sx={{ mt: '16px', mb: '6px' }}>
+      <TextField
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={StoreTexts.searchHint}
+        slotProps={{
+          htmlInput: {
+            'aria-label': StoreTexts.searchHint,
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            'data-testid': 'store-search',
+          },
+          input: {
+            sx: { height: 50, '& input': { py: 0 } },
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded aria-hidden sx={{ color: iconColor }} />
+              </InputAdornment>
+            ),
+            endAdornment:
+              value !== '' ? (
+                <InputAdornment position="end">
+                  <Tooltip title={StoreTexts.clearSearch}>
+                    <IconButton aria-label={StoreTexts.clearSearch} onClick={onClear} edge="end" size="small">
+                      <CloseRounded sx={{ color: iconColor, fontSize: 20 }} />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+function CategorySection({
+  section,
+  dark,
+  onOpen,
+}: {
+  section: StoreSection;
+  dark: boolean;
+  onOpen: (category: Category) => void;
+}) {
+  const { category, children } = section;
+  return (
+    <Box
+      component="section"
+      data-testid="store-section"
+      data-category-id={category.id}
+      aria-label={category.nameAr}
+      sx={{
+        mt: '14px',
+        p: '12px',
+        borderRadius: '20px',
+        bgcolor: 'background.paper',
+        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.06)'}`,
+        boxShadow: dark ? '0 6px 16px rgba(0, 0, 0, 0.22)' : '0 6px 16px rgba(15, 23, 42, 0.05)',
+      }}
+    >
+      <Box
+        component="button"
+        type="button"
+        data-testid="store-section-header"
+        onClick={() => onOpen(category)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          p: '2px',
+          m: 0,
+          border: 'none',
+          borderRadius: '14px',
+          bgcolor: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          textAlign: 'start',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          '&:focus-visible': { outline: `2px solid ${SKY}`, outlineOffset: 2 },
+        }}
+      >
+        <CategoryImage image={category.image} dark={dark} size={46} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Box sx={{ ...oneLine, fontSize: 16, fontWeight: 800, color: 'text.primary' }}>{category.nameAr}</Box>
+          <Box
+            data-testid="store-section-count"
+            sx={{ mt: '2px', fontSize: 12.5, color: dark ? '#94A3B8' : '#64748B' }}
+          >
+            {`${children.length}${StoreTexts.subCountSuffix}`}
+          </Box>
+        </Box>
+        <ChevronLeftRounded aria-hidden sx={{ flex: '0 0 auto', color: dark ? '#94A3B8' : '#64748B' }} />
+      </Box>
+      {children.length > 0 && (
+        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+          {children.map((c, i) => (
+            <SubcategoryTile key={`${c.id}#${i}`} category={c} dark={dark} onTap={() => onOpen(c)} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SubcategoryTile({ category, dark, onTap }: { category: Category; dark: boolean; onTap: () => void }) {
+  const c = appColors[dark ? 'dark' : 'light'];
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid="store-subcategory"
+      data-category-id={category.id}
+      onClick={onTap}
+      sx={{
+        width: 'calc(50% - 5px)',
+        height: 82,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '10px',
+        m: 0,
+        borderRadius: '16px',
+        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(14, 165, 233, 0.12)'}`,
+        bgcolor: dark ? 'rgba(255, 255, 255, 0.03)' : c.scaffoldBackground,
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        '&:focus-visible': { outline: `2px solid ${SKY}`, outlineOffset: 2 },
+      }}
+    >
+      <CategoryImage image={category.image} dark={dark} size={62} />
+      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+        <Box
+          sx={{
+            fontSize: 13.5,
+            fontWeight: 700,
+            lineHeight: 1.35,
+            color: 'text.primary',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {category.nameAr}
+        </Box>
+        {category.productCount !== null && (
+          <Box
+            data-testid="store-subcategory-count"
+            sx={{ mt: '3px', fontSize: 11.5, fontWeight: 600, color: dark ? '#94A3B8' : '#64748B' }}
+          >
+            {`${category.productCount}${StoreTexts.productCountSuffix}`}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** A category's picture in a rounded square; the category symbol without a picture or when it fails. */
+function CategoryImage({ image, dark, size }: { image: string | null; dark: boolean; size: number }) {
+  const url = categoryImageUrl(image);
+  const card = appColors[dark ? 'dark' : 'light'].card;
+  const iconColor = dark ? '#B7C0CA' : SKY;
+  return (
+    <Box
+      data-testid="category-image"
+      sx={{ flex: '0 0 auto', width: size, height: size, borderRadius: '13px', overflow: 'hidden' }}
+    >
+      {url !== null ? (
+        <MediaImage
+          url={url}
+          fit="contain"
+          backgroundColor={card}
+          errorIcon={CategoryOutlined}
+          errorIconSize={24}
+          errorIconColor={iconColor}
+        />
+      ) : (
+        <Box
+          data-testid="category-image-none"
+          sx={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: dark ? 'rgba(183, 192, 202, 0.12)' : 'rgba(14, 165, 233, 0.1)',
+          }}
+        >
+          <CategoryOutlined aria-hidden sx={{ fontSize: 24, color: iconColor }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function EmptyStore({
+  dark,
+  message,
+  buttonLabel,
+  buttonIcon,
+  onPressed,
+}: {
+  dark: boolean;
+  message: string;
+  buttonLabel: string;
+  buttonIcon: 'clear' | 'retry';
+  onPressed: () => void;
+}) {
+  return (
+    <Box
+      data-testid="store-empty"
+      sx={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: '24px',
+        py: '40px',
+      }}
+    >
+      <StorefrontRounded aria-hidden sx={{ fontSize: 64, color: dark ? '#56616D' : 'rgba(14, 165, 233, 0.45)' }} />
+      <Box sx={{ mt: '12px', fontSize: 15, fontWeight: 700, color: 'text.secondary' }}>{message}</Box>
+      <Button
+        variant="text"
+        color="primary"
+        startIcon={buttonIcon === 'clear' ? <CloseRounded /> : <RefreshRounded />}
+        onClick={onPressed}
+        sx={{ mt: '8px', fontWeight: 700 }}
+      >
+        {buttonLabel}
+      </Button>
+    </Box>
+  );
 }

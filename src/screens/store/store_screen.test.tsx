@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Category } from '../../models/category';
+import type { Product } from '../../models/product';
+import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
+import { AuthProvider } from '../../providers/auth_provider';
+import { WishlistProvider } from '../../providers/wishlist_provider';
+import { ApiService } from '../../services/api_service';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { holder, HolderScope, HolderScopeView } from '../../toolkit/provider';
+import { renderNavigator } from '../../toolkit/test_support';
+import { StoreScreen, storeSections } from './store_screen';
+
+class FakeAuth extends ChangeNotifier {
+  user = null;
+}
+class FakeWishlist extends ChangeNotifier {
+  isInWishlist() {
+    return false;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const cat = (id: number, nameAr: string, parentId: number | null = null, o: { count?: number; image?: string } = {}) =>
+  new Category({ id, nameAr, parentId, productCount: o.count ?? null, image: o.image ?? null });
+
+const categories = [
+  cat(1, 'ملابس الأولاد', null, { image: 'boys.png' }),
+  cat(7, 'تيشيرتات وقمصان', 1, { count: 3, image: 'https://cdn.test/t.png' }),
+  cat(8, 'سراويل', 1, { count: 0 }),
+  cat(9, 'جاكيتات ومعاطف', 1),
+  cat(25, 'معاطف مبطنة', 9),
+  cat(2, 'ملابس البنات'),
+  cat(13, 'جاكيتات البنات', 2, { count: 1 }),
+  cat(4, 'Sport Shoes'),
+  cat(17, 'Sneakers LED', 4),
+  cat(18, 'صنادل', 4),
+];
+
+const never: ImageCache = { acquire: () => new Promise(() => {}), clear: async () => {} };
+
+let answers: ReturnType<typeof deferred<Category[]>>[];
+let scope: HolderScope;
+
+beforeEach(() => {
+  setImageCacheForTesting(never);
+  answers = [];
+  vi.spyOn(ApiService, 'getAllCategories').mockImplementation(() => {
+    const d = deferred<Category[]>();
+    answers.push(d);
+    return d.promise;
+  });
+  // The product list opened from here waits for ever.
+  vi.spyOn(ApiService, 'getProducts').mockImplementation(() => new Promise<Product[]>(() => {}));
+  scope = new HolderScope([
+    holder(AuthProvider, () => new FakeAuth() as unknown as AuthProvider),
+    holder(WishlistProvider, () => new FakeWishlist() as unknown as WishlistProvider),
+  ]);
+});
+
+afterEach(() => {
+  scope.dispose();
+  setImageCacheForTesting(null);
+  vi.restoreAllMocks();
+});
+
+function show() {
+  return renderNavigator({ routes: { '/': () => <StoreScreen /> } }, (app: ReactNode) => (
+    <HolderScopeView scope={scope}>{app}</HolderScopeView>
+  ));
+}
+
+async function answer(list: Category[] = categories, index = answers.length - 1) {
+  await act(async () => answers[index].resolve(list));
+}
+
+const sectionIds = () => screen.queryAllByTestId('store-section').map((s) => Number(s.dataset.categoryId));
+const section = (id: number) => screen.getByTestId('store-list').querySelector(`[data-category-id="${id}"]`)!;
+const tileIds = (id: number) =>
+  within(section(id) as HTMLElement)
+    .queryAllByTestId('store-subcategory')
+    .map((t) => Number(t.dataset.categoryId));
+const field = () => screen.getByRole('textbox', { name: 'ابحث عن تصنيف أو قسم فرعي' }) as HTMLInputElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+/** Pulls the list down from its top and lets go. */
+function pull() {
+  const list = screen.getByTestId('store-list');
+  fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+describe('StoreScreen', () => {
+  it('a spinner until the list, then every top-level section with its direct children', async () => {
+    show();
+    expect(screen.getByRole('heading', { name: 'المتجر' })).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'جارٍ التحميل...' })).toBeInTheDocument();
+    expect(screen.queryByTestId('store-hero')).toBeNull();
+    await answer();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByTestId('store-hero')).toHaveTextContent('اكتشف أقسام المتجر');
+    expect(screen.getByTestId('store-hero-count')).toHaveTextContent('3 تصنيف رئيسي');
+    expect(sectionIds()).toEqual([1, 2, 4]);
+    expect(tileIds(1)).toEqual([7, 8, 9]);
+    expect(within(section(1) as HTMLElement).getByTestId('store-section-count')).toHaveTextContent('3 أقسام فرعية');
+
+    // A count only where the list gives one (0 included).
+    const counts = (id: number) =>
+      within(section(id) as HTMLElement)
+        .queryAllByTestId('store-subcategory')
+        .map((t) => within(t).queryByTestId('store-subcategory-count')?.textContent ?? null);
+    expect(counts(1)).toEqual(['3 منتج', '0 منتج', null]);
+
+    // Pictures: an address goes through the cached image, none shows the category symbol.
+    const tshirts = section(1).querySelector('[data-testid="store-subcategory"][data-category-id="7"]')!;
+    expect(within(tshirts as HTMLElement).getByTestId('media-skeleton')).toBeInTheDocument();
+    const jackets = section(1).querySelector('[data-testid="store-subcategory"][data-category-id="9"]')!;
+    expect(within(jackets as HTMLElement).getByTestId('category-image-none')).toBeInTheDocument();
+  });
+
+  it.each([
+    { filter: 'جاكيت', sections: [1, 2], tiles: { 1: [9], 2: [13] }, count: '1 أقسام فرعية' },
+    { filter: 'SNEAKERS', sections: [4], tiles: { 4: [17] }, count: '1 أقسام فرعية' },
+    { filter: '  sport ', sections: [4], tiles: { 4: [17, 18] }, count: '2 أقسام فرعية' },
+    { filter: '   ', sections: [1, 2, 4], tiles: { 1: [7, 8, 9] }, count: '3 أقسام فرعية' },
+    { filter: 'ملابس الأولاد', sections: [1], tiles: { 1: [7, 8, 9] }, count: '3 أقسام فرعية' },
+  ])('the filter "$filter" at its keystroke', async ({ filter, sections, tiles, count }) => {
+    show();
+    await answer();
+    type(filter);
+    expect(sectionIds()).toEqual(sections);
+    for (const [id, ids] of Object.entries(tiles)) expect(tileIds(Number(id))).toEqual(ids);
+    expect(within(section(sections[0]) as HTMLElement).getByTestId('store-section-count')).toHaveTextContent(count);
+    expect(screen.getByTestId('store-hero-count')).toHaveTextContent('3 تصنيف رئيسي');
+    expect(ApiService.getAllCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('a filter that only a deeper category matches: the empty message, whose button clears the search', async () => {
+    show();
+    await answer();
+    type('مبطنة');
+    expect(sectionIds()).toEqual([]);
+    const empty = screen.getByTestId('store-empty');
+    expect(empty).toHaveTextContent('لا توجد تصنيفات مطابقة للبحث');
+    expect(screen.getAllByRole('button', { name: 'مسح البحث' })).toHaveLength(2);
+    fireEvent.click(within(empty).getByRole('button', { name: 'مسح البحث' }));
+    expect(field().value).toBe('');
+    expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
+    expect(sectionIds()).toEqual([1, 2, 4]);
+
+    type('صنادل');
+    expect(sectionIds()).toEqual([4]);
+    fireEvent.click(screen.getByRole('button', { name: 'مسح البحث' }));
+    expect(field().value).toBe('');
+    expect(sectionIds()).toEqual([1, 2, 4]);
+  });
+
+  it('a header opens its category, a tile its subcategory, on the page navigator with the name', async () => {
+    const t = show();
+    await answer();
+    fireEvent.click(within(section(2) as HTMLElement).getByTestId('store-section-header'));
+    t.pump(400);
+    expect(t.names()).toEqual(['/', 'products']);
+    expect(t.nav().routes[1].settings.arguments).toEqual({ categoryId: 2, categoryName: 'ملابس البنات' });
+    expect(screen.getByRole('heading', { name: 'ملابس البنات', level: 1 })).toBeInTheDocument();
+    expect(ApiService.getProducts).toHaveBeenLastCalledWith({ categoryId: 2, search: '' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    t.pump(400);
+    expect(t.names()).toEqual(['/']);
+    fireEvent.click(section(1).querySelector('[data-testid="store-subcategory"][data-category-id="9"]')!);
+    t.pump(400);
+    expect(t.nav().routes[1].settings.arguments).toEqual({ categoryId: 9, categoryName: 'جاكيتات ومعاطف' });
+  });
+
+  it('a failed read: no categories and a retry that shows the spinner until its answer', async () => {
+    show();
+    await answer([]);
+    expect(screen.getByTestId('store-hero-count')).toHaveTextContent('0 تصنيف رئيسي');
+    expect(field()).toBeInTheDocument();
+    expect(screen.getByTestId('store-empty')).toHaveTextContent('لا توجد تصنيفات متاحة حاليًا');
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(screen.getByRole('status', { name: 'جارٍ التحميل...' })).toBeInTheDocument();
+    expect(ApiService.getAllCategories).toHaveBeenCalledTimes(2);
+    await answer();
+    expect(sectionIds()).toEqual([1, 2, 4]);
+  });
+
+  it('pulling down reads again with the list kept on screen; the filter applies to the new list', async () => {
+    show();
+    await answer();
+    type('جاكيت');
+    pull();
+    expect(ApiService.getAllCategories).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(sectionIds()).toEqual([1, 2]);
+    await answer([...categories, cat(30, 'جاكيتات شتوية')]);
+    expect(sectionIds()).toEqual([1, 2, 30]);
+    expect(field().value).toBe('جاكيت');
+    expect(screen.getByTestId('store-hero-count')).toHaveTextContent('4 تصنيف رئيسي');
+
+    // A read that raises keeps what was shown.
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    pull();
+    expect(ApiService.getAllCategories).toHaveBeenCalledTimes(3);
+    await act(async () => answers[2].reject(new Error('boom')));
+    expect(sectionIds()).toEqual([1, 2, 30]);
+  });
+
+  it('an answer after the page closed changes nothing', async () => {
+    const t = show();
+    t.unmount();
+    await answer();
+    expect(screen.queryByTestId('store-screen')).toBeNull();
+  });
+});
+
+describe('storeSections', () => {
+  it('keeps the list order and takes no part of categories below the children', () => {
+    const list = [cat(5, 'ب'), cat(6, 'ب1', 5), cat(60, 'ب11', 6), cat(3, 'أ'), cat(31, 'أ1', 3)];
+    expect(storeSections(list, '').map((s) => [s.category.id, s.children.map((c) => c.id)])).toEqual([
+      [5, [6]],
+      [3, [31]],
+    ]);
+    expect(storeSections(list, 'ب11')).toEqual([]);
+  });
+});
