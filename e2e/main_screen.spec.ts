@@ -210,15 +210,16 @@ test.describe('main screen', () => {
     await page.waitForTimeout(600);
     await snapshot(page, 'main_screen_light');
 
-    // A page opened inside the home tab stays there while other tabs are shown.
-    await page.getByRole('button', { name: 'فتح صفحة فرعية' }).click();
-    await expect(page.getByTestId('home-inner-page')).toBeVisible();
+    // A product page opened from a card of the home page stays inside the home tab while other tabs are shown.
+    await page.getByTestId('home-featured').getByTestId('home-product-card').first().click();
+    const innerPage = page.locator('[data-stack-index="0"]').getByTestId('product-detail-screen');
+    await expect(innerPage).toBeVisible();
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
     await tab(page, 'السلة').click();
     await expect(page.getByTestId('cart-screen')).toBeVisible();
-    await expect(page.getByTestId('home-inner-page')).toBeHidden();
+    await expect(innerPage).toBeHidden();
     await tab(page, 'الرئيسية').click();
-    await expect(page.getByTestId('home-inner-page')).toBeVisible();
+    await expect(innerPage).toBeVisible();
 
     // The top bar's pages open on the root, over the tabs; back closes them and nothing inside the tab.
     await page.getByTestId('wishlist-button').click();
@@ -230,15 +231,15 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('notifications-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('notifications-screen')).toHaveCount(0);
-    await expect(page.getByTestId('home-inner-page')).toBeVisible();
+    await expect(innerPage).toBeVisible();
     // With nothing on the root above the main screen, back leaves the tab's page alone.
     await page.goBack();
     await page.waitForTimeout(400);
-    await expect(page.getByTestId('home-inner-page')).toBeVisible();
+    await expect(innerPage).toBeVisible();
 
     // Re-selecting the tab closes its pages down to the first.
     await tab(page, 'الرئيسية').click();
-    await expect(page.getByTestId('home-inner-page')).toHaveCount(0);
+    await expect(innerPage).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -39,3 +39,7 @@ const harnessBuild = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 
 if (harnessBuild && AppConfig.testHarness && typeof window !== 'undefined') {
   void import('./screens/products/product_detail/open_product_harness').then((m) => m.installOpenProductHarness());
 }
+// And the wishlist page, for a guest too.
+if (harnessBuild && AppConfig.testHarness && typeof window !== 'undefined') {
+  void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
+}

@@ -22,6 +22,24 @@ import { renderNavigator } from '../toolkit/test_support';
 import { MainScreen, tabRoute } from './main_screen';
 import { LOGO_ASSET } from './main/main_top_bar';
 
+// The home page reads the catalogue; a stand-in with one page to open keeps these tests on the shell.
+vi.mock('./home/home_screen', async () => {
+  const { useBuildContext } = await import('../toolkit/context');
+  const { pageRoute: route } = await import('../toolkit/navigator');
+  const { PlaceholderPage } = await import('./placeholder_page');
+  function HomeScreen() {
+    const ctx = useBuildContext();
+    const open = () =>
+      void ctx.navigator.push(route(() => <PlaceholderPage title="صفحة فرعية" testId="home-inner-page" />));
+    return (
+      <PlaceholderPage title="الرئيسية" testId="home-screen">
+        <button onClick={open}>فتح صفحة فرعية</button>
+      </PlaceholderPage>
+    );
+  }
+  return { HomeScreen };
+});
+
 // Stand-ins for the app-wide holders, with only what the main screen reads and calls.
 class Fake extends ChangeNotifier {
   changed() {
