@@ -1,6 +1,6 @@
 // The pages the shell opens by itself, loaded on first use: the named route and the notification pages.
 import type { NotificationPages } from './services/app_navigation';
-import { AppConfig } from './config';
+import { TEST_HARNESS } from './config';
 import { lazyPage } from './utils/lazy_page';
 
 export const NotificationsScreen = lazyPage(
@@ -33,13 +33,11 @@ export const notificationPages: NotificationPages = {
   offers: () => <OffersScreen />,
 };
 
-// Builds for the browser journeys can open a product's page by id before the catalogue pages exist. The
-// mode compared as written lets the bundler leave the harness out of every other build.
-const harnessBuild = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
-if (harnessBuild && AppConfig.testHarness && typeof window !== 'undefined') {
+// Builds for the browser journeys can open a product's page by id, and the wishlist page for a guest too;
+// every other build leaves these harnesses out.
+if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/products/product_detail/open_product_harness').then((m) => m.installOpenProductHarness());
 }
-// And the wishlist page, for a guest too.
-if (harnessBuild && AppConfig.testHarness && typeof window !== 'undefined') {
+if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
 }

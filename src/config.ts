@@ -17,6 +17,9 @@ export function resolveServerBaseUrl(configured: string | undefined, origin: str
 
 const env = import.meta.env;
 
+/** Builds made for the browser journeys carry test harnesses; a literal, so other builds drop them. */
+export const TEST_HARNESS = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+
 export const AppConfig = {
   get serverBaseUrl(): string {
     return resolveServerBaseUrl(
@@ -36,5 +39,5 @@ export const AppConfig = {
   /** Push messaging is registered natively only when the build carries its configuration file. */
   pushConfigured: readSetting(env.VITE_PUSH_CONFIGURED as string | undefined) === 'true',
   /** Builds made for the browser journeys carry test harnesses (push delivery and the like). */
-  testHarness: env.MODE === 'e2e' || env.MODE === 'test',
+  testHarness: TEST_HARNESS,
 } as const;

@@ -12,7 +12,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { AppConfig } from '../config';
+import { TEST_HARNESS } from '../config';
 import { Listeners, listenTo, type Unsubscribe } from './listeners';
 
 export const TRANSPORTS = ['wifi', 'mobile', 'ethernet', 'bluetooth', 'vpn', 'other', 'none'] as const;
@@ -214,7 +214,7 @@ export function createHarnessedConnectivity(base: Connectivity, win: Window = wi
 function createDefaultConnectivity(): Connectivity {
   if (Capacitor.isNativePlatform()) return createCapacitorConnectivity();
   const browser = createBrowserConnectivity();
-  return AppConfig.testHarness ? createHarnessedConnectivity(browser) : browser;
+  return TEST_HARNESS ? createHarnessedConnectivity(browser) : browser;
 }
 
 let current: Connectivity | null = null;

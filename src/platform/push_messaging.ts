@@ -13,7 +13,7 @@ import {
   type RegistrationError,
   type Token,
 } from '@capacitor/push-notifications';
-import { AppConfig } from '../config';
+import { AppConfig, TEST_HARNESS } from '../config';
 import { debugLog } from '../debug_log';
 import { Listeners, type Unsubscribe } from './listeners';
 
@@ -424,7 +424,7 @@ function createDefaultPushMessaging(): PushMessaging {
   if (Capacitor.isNativePlatform()) {
     return AppConfig.pushConfigured ? new CapacitorPushMessaging() : new UnavailablePushMessaging();
   }
-  if (AppConfig.testHarness && typeof window !== 'undefined') {
+  if (TEST_HARNESS && typeof window !== 'undefined') {
     const fake = new FakePushMessaging();
     installPushHarness(fake);
     return fake;
