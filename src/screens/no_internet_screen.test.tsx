@@ -92,6 +92,21 @@ describe('NoInternetScreen', () => {
     expect(haptics.given).toEqual(['medium']);
   });
 
+  it('a retry whose check fails counts as offline; the next one can still hand over', async () => {
+    const t = show();
+    connectivity.failChecks(new Error('no network service'));
+    t.tap();
+    await t.advance(1520);
+    expect(t.onRetry).not.toHaveBeenCalled();
+    expect(screen.getByRole('button')).toHaveTextContent('إعادة المحاولة');
+    connectivity.failChecks(null);
+    connectivity.set(['wifi'], { emit: false });
+    t.tap();
+    await t.advance(1520);
+    expect(t.onRetry).toHaveBeenCalledTimes(1);
+    expect(haptics.given).toEqual(['medium', 'heavy', 'medium']);
+  });
+
   it.each<[Transport[], number]>([
     [['vpn'], 0],
     [['bluetooth'], 0],

@@ -16,6 +16,7 @@ import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
 import { CardColors, cardDiscountBadgeText, cardPriceTexts, selectOffers } from '../../widgets/product_card_rules';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
+import { distinctKeys } from '../../utils/distinct_keys';
 
 const Texts = {
   title: 'العروض الحصرية',
@@ -76,7 +77,7 @@ export function OffersScreen() {
       </Box>
     );
   } else if (state.offers.length > 0) {
-    const cellKeys = distinctKeys(state.offers);
+    const cellKeys = distinctKeys(state.offers, (p) => p.id);
     body = (
       <RefreshIndicator onRefresh={loadOffers} scrollRef={scroller} data-testid="offers-content">
         {/* One pixel taller than the view, so the list always scrolls. */}
@@ -110,16 +111,6 @@ export function OffersScreen() {
       {body}
     </Box>
   );
-}
-
-/** Keys by product id; a product the server lists twice gets a second key of its own. */
-function distinctKeys(products: readonly Product[]): string[] {
-  const seen = new Map<number, number>();
-  return products.map((p) => {
-    const n = seen.get(p.id) ?? 0;
-    seen.set(p.id, n + 1);
-    return n === 0 ? String(p.id) : `${p.id}#${n}`;
-  });
 }
 
 const pagePadding = { px: '16px', pt: '16px', pb: '24px' } as const;

@@ -312,7 +312,7 @@ describe('gallery', () => {
 });
 
 describe('description and size guide', () => {
-  it('shows the specification cards under their heading, then the rest with its pictures under the server', async () => {
+  it('shows the detail cards under their heading, then the rest with its pictures under the server', async () => {
     const html =
       '<div class="product-specs-cards"><div class="spec-card"><div class="spec-card-prop">الخامة</div>' +
       '<div class="spec-card-val"><b>قطن</b></div></div></div><p>نص الوصف</p><img src="uploads/products/d.png">' +

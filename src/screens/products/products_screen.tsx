@@ -22,6 +22,7 @@ import { Curves, useAnimationController, useAnimationValue, type AnimationContro
 import { ProductCard } from '../../widgets/product_card';
 import { productCardPrices, toggleWishlistWithFeedback } from '../../widgets/product_card_rules';
 import { openProductDetail } from './open_product';
+import { distinctKeys } from '../../utils/distinct_keys';
 
 export const ProductsTexts = {
   title: 'المنتجات',
@@ -227,7 +228,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   } else if (view.products.length === 0) {
     products = <EmptyState dark={dark} onReset={reset} />;
   } else {
-    const keys = distinctKeys(view.products);
+    const keys = distinctKeys(view.products, (p) => p.id);
     products = (
       <FadeIn controller={fade}>
         <ProductGrid testId="products-grid">
@@ -319,16 +320,6 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       </Box>
     </Box>
   );
-}
-
-/** Keys by product id; a product the server lists twice gets a second key of its own. */
-function distinctKeys(products: readonly Product[]): string[] {
-  const seen = new Map<number, number>();
-  return products.map((p) => {
-    const n = seen.get(p.id) ?? 0;
-    seen.set(p.id, n + 1);
-    return n === 0 ? String(p.id) : `${p.id}#${n}`;
-  });
 }
 
 function TopBar({ title, dark, onBack }: { title: string; dark: boolean; onBack: (() => void) | null }) {

@@ -189,6 +189,13 @@ describe('SplashScreen', () => {
     expect(t.names()).toEqual([name]);
   });
 
+  it('a connectivity check that fails counts as offline', async () => {
+    const t = start();
+    connectivity.failChecks(new Error('no network service'));
+    await t.advance(900);
+    expect(t.names()).toEqual(['no_internet']);
+  });
+
   it('offline, it leaves about half a second after start and the sound stops with it', async () => {
     const t = start({ transports: ['none'] });
     await t.advance(480);

@@ -34,6 +34,7 @@ import { CardColors } from '../../widgets/product_card_rules';
 import { openProductDetail } from '../products/open_product';
 import { WishlistCard } from './wishlist_card';
 import { WishlistLoadingList } from './wishlist_skeleton';
+import { distinctKeys } from '../../utils/distinct_keys';
 
 export const WishlistTexts = {
   title: 'المفضلة',
@@ -218,16 +219,6 @@ function WishlistAppBar({
   );
 }
 
-/** Keys by product id; an entry the server lists twice gets a key of its own. */
-function distinctKeys(items: readonly WishlistItem[]): string[] {
-  const seen = new Map<number, number>();
-  return items.map((item) => {
-    const n = seen.get(item.productId) ?? 0;
-    seen.set(item.productId, n + 1);
-    return n === 0 ? String(item.productId) : `${item.productId}#${n}`;
-  });
-}
-
 function WishlistList({
   items,
   dark,
@@ -239,7 +230,7 @@ function WishlistList({
   ctx: BuildContext;
   onRemove: (item: WishlistItem) => Promise<void>;
 }) {
-  const keys = distinctKeys(items);
+  const keys = distinctKeys(items, (item) => item.productId);
   return (
     <Box data-testid="wishlist-list" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ px: '16px', pt: '16px', pb: '12px' }}>
