@@ -165,6 +165,16 @@ describe('MyApp', () => {
     expect(await screen.findByRole('heading', { name: 'الإشعارات' })).toBeInTheDocument();
   });
 
+  it('shows the error view, not a blank screen, when the configuration itself fails', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(StoreProvider.prototype, 'storeName', 'get').mockImplementation(() => {
+      throw new Error('bad settings');
+    });
+    renderApp();
+    expect(screen.getByText('حدث خطأ')).toBeInTheDocument();
+    expect(screen.getByText('Error: bad settings')).toBeInTheDocument();
+  });
+
   it('leaves the app when the back action finds nothing to close on the root navigator', async () => {
     renderApp();
     act(() => appInfo.pressBack());

@@ -73,7 +73,12 @@ export interface MyAppProps {
 export function MyApp({ scope, backButton }: MyAppProps) {
   return (
     <HolderScopeView scope={scope}>
-      <AppConfiguration backButton={backButton} />
+      {/* A fault in the configuration itself still shows the error view, not a blank screen. */}
+      <ErrorViewProvider onError={reportBuildError}>
+        <BuildErrorBoundary>
+          <AppConfiguration backButton={backButton} />
+        </BuildErrorBoundary>
+      </ErrorViewProvider>
     </HolderScopeView>
   );
 }
