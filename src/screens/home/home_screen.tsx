@@ -39,6 +39,7 @@ import { BannerCarousel, BannerPageController, BannerTimings, bannerGradient, ba
 import { CategoriesWidget } from './categories_widget';
 import { applyHomeAnswers, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
 import { HOME_CARD_WIDTH, HomeProductCard } from './home_product_card';
+import { useBuiltWhenNear } from '../../utils/use_built_when_near';
 
 const OffersScreen = lazyPage(() => import('./offers_screen'), 'OffersScreen');
 
@@ -442,20 +443,7 @@ function ProductSection({
 
 /** A row cell whose card is built once it comes near the visible part of the row. */
 function LazyCell({ root, children }: { root: { readonly current: HTMLDivElement | null }; children: ReactNode }) {
-  const cell = useRef<HTMLDivElement | null>(null);
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = cell.current;
-    if (built || !el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
-      },
-      { root: root.current, rootMargin: '0px 320px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [built, root]);
+  const [cell, built] = useBuiltWhenNear<HTMLDivElement>(root, '0px 320px');
   return (
     <Box ref={cell} data-testid="product-cell" sx={{ flex: `0 0 ${HOME_CARD_WIDTH}px`, height: '100%' }}>
       {built ? children : null}

@@ -1,6 +1,6 @@
 // The offers page: the discounted products of the first products page, highest discount first, as a grid of
 // offer cards under a decorative heading card.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -17,6 +17,7 @@ import { CardColors, cardDiscountBadgeText, cardPriceTexts, selectOffers } from 
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
 import { distinctKeys } from '../../utils/distinct_keys';
+import { useBuiltWhenNear } from '../../utils/use_built_when_near';
 
 const Texts = {
   title: 'العروض الحصرية',
@@ -253,20 +254,7 @@ function LazyCell({
   root: { readonly current: HTMLDivElement | null };
   children: ReactNode;
 }) {
-  const cell = useRef<HTMLDivElement | null>(null);
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = cell.current;
-    if (built || !el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
-      },
-      { root: root.current, rootMargin: '200px 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [built, root]);
+  const [cell, built] = useBuiltWhenNear<HTMLDivElement>(root, '200px 0px');
   return (
     <Box ref={cell} data-testid="offer-cell" data-product-id={productId} sx={cellSx}>
       {built ? children : null}
