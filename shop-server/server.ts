@@ -21,8 +21,15 @@ export interface ShopServerOptions {
   staticDir?: string;
   /** Scripts served beside the shop's own (one of the same name replaces it). */
   extraScripts?: readonly ShopScript[];
+  /** Other built pages served on the same origin, each under its own path prefix ("/__bench/baseline/"). */
+  staticMounts?: readonly StaticMount[];
   /** The state to serve; a fresh one from the seed by default. */
   state?: ShopState;
+}
+
+export interface StaticMount {
+  prefix: string;
+  dir: string;
 }
 
 export interface ShopServerHandle {
@@ -46,7 +53,12 @@ function uploadPath(pathname: string): string | undefined {
 /** The Hono application of one server; `closing` is aborted when the server closes (it ends delayed answers). */
 export function createShopApp(
   state: ShopState,
-  opts: { staticDir?: string; scripts?: readonly ShopScript[]; closing?: AbortSignal } = {},
+  opts: {
+    staticDir?: string;
+    scripts?: readonly ShopScript[];
+    closing?: AbortSignal;
+    staticMounts?: readonly StaticMount[];
+  } = {},
 ): Hono<ShopEnv> {
   const scripts = new Map<string, ShopScript>();
   for (const s of [...SCRIPTS, ...(opts.scripts ?? [])]) scripts.set(s.name, s);
@@ -90,6 +102,13 @@ export function createShopApp(
   });
   app.all('/uploads/*', (c) => errorPage(405, c.req.header('host')));
 
+  for (const mount of opts.staticMounts ?? []) {
+    app.on(['GET', 'HEAD'], `${mount.prefix}*`, async (c, next) => {
+      const res = await serveStatic(mount.dir, `/${c.req.path.slice(mount.prefix.length)}`);
+      return res ?? next();
+    });
+  }
+
   app.on(['GET', 'HEAD'], '*', async (c) => {
     const res = opts.staticDir ? await serveStatic(opts.staticDir, c.req.path) : undefined;
     if (res) return res;
@@ -108,7 +127,12 @@ export function createShopApp(
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServerHandle> {
   const state = opts.state ?? new ShopState();
   const closing = new AbortController();
-  const app = createShopApp(state, { staticDir: opts.staticDir, scripts: opts.extraScripts, closing: closing.signal });
+  const app = createShopApp(state, {
+    staticDir: opts.staticDir,
+    scripts: opts.extraScripts,
+    closing: closing.signal,
+    staticMounts: opts.staticMounts,
+  });
   const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
   const host = opts.host ?? '127.0.0.1';
 
