@@ -1,7 +1,19 @@
 import { render, screen } from '@testing-library/react';
 import { Button, Card, Chip, TextField } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildTheme, generatedScheme, type Brightness } from './theme';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { appColors, buildTheme, generatedScheme, type Brightness } from './theme';
+
+describe('generatedScheme', () => {
+  it.each<Brightness>(['light', 'dark'])('%s: the written-out tones are the tonal scheme of the seed', (b) => {
+    const seed = (0xff000000 | parseInt(appColors[b].seed.slice(1), 16)) >>> 0;
+    const s = new SchemeTonalSpot(Hct.fromInt(seed), b === 'dark', 0);
+    const g = generatedScheme(b);
+    for (const role of Object.keys(g) as (keyof typeof g)[]) {
+      expect([role, g[role]]).toEqual([role, hexFromArgb(s[role])]);
+    }
+  });
+});
 
 describe('buildTheme', () => {
   it.each<[Brightness, string, string, string, string]>([

@@ -1,6 +1,5 @@
 // The light and dark themes: a Material 3 tonal scheme from the seed colour, the shop's own colours on top,
 // and the component looks both themes share.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 export type Brightness = 'light' | 'dark';
@@ -73,25 +72,38 @@ export interface GeneratedScheme {
   readonly surfaceContainerHighest: string;
 }
 
-function argbOf(hex: string): number {
-  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
-}
+// The standard Material 3 tonal-spot scheme of each seed colour, written out: the seeds are fixed, so the
+// colour library stays out of the app (a test derives these again from the seeds).
+const GENERATED: Readonly<Record<Brightness, GeneratedScheme>> = {
+  light: {
+    onPrimary: '#ffffff',
+    onSecondary: '#ffffff',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    surface: '#f6f9fe',
+    onSurface: '#181c20',
+    onSurfaceVariant: '#41474d',
+    outline: '#71787e',
+    outlineVariant: '#c1c7ce',
+    surfaceContainerHighest: '#dfe3e8',
+  },
+  dark: {
+    onPrimary: '#003352',
+    onSecondary: '#233240',
+    error: '#ffb4ab',
+    onError: '#690005',
+    surface: '#101418',
+    onSurface: '#e0e2e8',
+    onSurfaceVariant: '#c2c7cf',
+    outline: '#8c9198',
+    outlineVariant: '#42474e',
+    surfaceContainerHighest: '#323539',
+  },
+};
 
 /** The standard Material 3 tonal scheme of the seed colour for that brightness. */
 export function generatedScheme(brightness: Brightness): GeneratedScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbOf(appColors[brightness].seed)), brightness === 'dark', 0);
-  return {
-    onPrimary: hexFromArgb(s.onPrimary),
-    onSecondary: hexFromArgb(s.onSecondary),
-    error: hexFromArgb(s.error),
-    onError: hexFromArgb(s.onError),
-    surface: hexFromArgb(s.surface),
-    onSurface: hexFromArgb(s.onSurface),
-    onSurfaceVariant: hexFromArgb(s.onSurfaceVariant),
-    outline: hexFromArgb(s.outline),
-    outlineVariant: hexFromArgb(s.outlineVariant),
-    surfaceContainerHighest: hexFromArgb(s.surfaceContainerHighest),
-  };
+  return GENERATED[brightness];
 }
 
 // "Segoe UI" where the device has it; the others carry Arabic letters.

@@ -48,4 +48,16 @@ describe('RefreshIndicator', () => {
     pull(list, 200);
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
+
+  it('draws no spinner at rest, so nothing animates while nobody pulls', async () => {
+    let done!: () => void;
+    const list = setup(() => new Promise<void>((resolve) => (done = resolve)));
+    const spinner = () => screen.getByTestId('refresh-indicator').querySelector('.MuiCircularProgress-root');
+    expect(spinner()).toBeNull();
+    pull(list, 200);
+    expect(spinner()).not.toBeNull();
+    await act(async () => done());
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(spinner()).toBeNull();
+  });
 });

@@ -173,14 +173,17 @@ export function RefreshIndicator({ onRefresh, children, sx, scrollRef, 'data-tes
             justifyContent: 'center',
           }}
         >
-          <CircularProgress
-            aria-hidden
-            size={22}
-            thickness={4.5}
-            variant={phase.kind === 'pulling' ? 'determinate' : 'indeterminate'}
-            value={progress * 85}
-            sx={{ color: '#0EA5E9' }}
-          />
+          {/* A hidden spinner would still run its animation, and with it style work on every frame. */}
+          {shown && (
+            <CircularProgress
+              aria-hidden
+              size={22}
+              thickness={4.5}
+              variant={phase.kind === 'pulling' ? 'determinate' : 'indeterminate'}
+              value={progress * 85}
+              sx={{ color: '#0EA5E9' }}
+            />
+          )}
         </Box>
       </Box>
     </Box>

@@ -178,6 +178,39 @@ export function glowPulse(progress: number): number {
   return 0.65 + 0.35 * Math.sin(2 * Math.PI * progress);
 }
 
+function strokeHalo(ctx: CanvasRenderingContext2D, path: Path2D, pixelRatio: number, opacity: number): void {
+  ctx.save();
+  ctx.lineWidth = 7;
+  ctx.lineJoin = 'round';
+  GLOW_COLORS.forEach((color, i) => {
+    ctx.filter = `blur(${GLOW_SIGMAS[i] * pixelRatio}px)`;
+    ctx.strokeStyle = rgba(color, 0.18 * opacity);
+    ctx.stroke(path);
+  });
+  ctx.restore();
+}
+
+let halo: { key: string; bitmap: HTMLCanvasElement } | null = null;
+
+/** The glow's blurred strokes at full pulse, in the target's device pixels; null where no bitmap can be made. */
+function haloBitmap(ctx: CanvasRenderingContext2D, path: Path2D): HTMLCanvasElement | null {
+  const target = ctx.canvas as HTMLCanvasElement | undefined;
+  if (!target || typeof document === 'undefined' || typeof ctx.getTransform !== 'function') return null;
+  const m = ctx.getTransform();
+  const key = [target.width, target.height, m.a, m.d, m.e, m.f].join(' ');
+  if (halo?.key === key) return halo.bitmap;
+  const bitmap = document.createElement('canvas');
+  bitmap.width = target.width;
+  bitmap.height = target.height;
+  const off = bitmap.getContext('2d');
+  if (!off) return null;
+  off.setTransform(m);
+  // The context's scale is the device pixel ratio; a filter's length is in device pixels.
+  strokeHalo(off, path, m.a, 1);
+  halo = { key, bitmap };
+  return bitmap;
+}
+
 export function paintAlgeriaGlow({ ctx, width, pixelRatio, progress, isDark }: Painting): void {
   const side = width;
   const r = outlineRect(side);
@@ -196,15 +229,17 @@ export function paintAlgeriaGlow({ ctx, width, pixelRatio, progress, isDark }: P
   ctx.fillStyle = gradient((isDark ? 0.13 : 0.09) * p);
   ctx.fill(path);
 
-  ctx.save();
-  ctx.lineWidth = 7;
-  ctx.lineJoin = 'round';
-  GLOW_COLORS.forEach((color, i) => {
-    ctx.filter = `blur(${GLOW_SIGMAS[i] * pixelRatio}px)`;
-    ctx.strokeStyle = rgba(color, 0.18 * p);
-    ctx.stroke(path);
-  });
-  ctx.restore();
+  // The blurred strokes only change in opacity with the pulse: blurred once into a bitmap, then drawn faded.
+  const halo = haloBitmap(ctx, path);
+  if (halo) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = p;
+    ctx.drawImage(halo, 0, 0);
+    ctx.restore();
+  } else {
+    strokeHalo(ctx, path, pixelRatio, p);
+  }
 
   ctx.lineWidth = 2.2;
   ctx.lineJoin = 'round';
