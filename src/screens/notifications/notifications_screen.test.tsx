@@ -150,7 +150,7 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة.')).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
     act(() => t.connectivity.setOnline(true));
-    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(screen.queryByTestId('notifications-offline-banner')).toBeNull();
   });
 
   it('the eleventh card takes 1200 ms to rise into place', () => {

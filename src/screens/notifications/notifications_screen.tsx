@@ -68,7 +68,9 @@ export function NotificationsScreen() {
   );
 
   let body: ReactNode;
-  const shown = holder.isLoading ? [] : filterNotifications(holder.notifications, filter);
+  // Only a list is listed: a holder that has none yet shows the empty view.
+  const all: readonly NotificationModel[] = Array.isArray(holder.notifications) ? holder.notifications : [];
+  const shown = holder.isLoading ? [] : filterNotifications(all, filter);
   if (holder.isLoading) {
     body = <NotificationSkeletonList />;
   } else if (shown.length === 0) {

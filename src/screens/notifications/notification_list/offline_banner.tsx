@@ -12,7 +12,7 @@ export function OfflineBanner() {
   return (
     <Box
       role="status"
-      data-testid="offline-banner"
+      data-testid="notifications-offline-banner"
       sx={{
         flex: '0 0 auto',
         display: 'flex',
