@@ -7,7 +7,10 @@ import type { DeveloperEntry } from '../../../config';
 import { useAnimationController, useAnimationValue, type AnimationController } from '../../../toolkit/ticker';
 import { DONE_FADE_MS, DONE_LINE, TERMINAL_MS, TERMINAL_TITLE, terminalFrame } from './terminal_rules';
 
-const MONO = '"Cascadia Mono", "Consolas", "DejaVu Sans Mono", "Noto Sans Mono", monospace';
+// Latin in a fixed-width face; Arabic falls through to a joined Arabic face, as fixed-width cells would
+// break its letters apart.
+const MONO =
+  '"Cascadia Mono", Consolas, "Roboto Mono", "Liberation Mono", "Noto Sans Arabic", "Droid Arabic Naskh", monospace';
 const GREEN = '#22C55E';
 const GREY = '#94A3B8';
 const CYAN = '#22D3EE';
