@@ -116,6 +116,12 @@ test.describe('support pages', () => {
     await expect(screen.getByTestId('terminal-command')).toHaveText('C:\\BRIVANTA\\TEAM> team --list');
     await expect(screen.getByTestId('developer-role')).toHaveCount(2, { timeout: 8000 });
     await expect(screen.getByTestId('terminal-done')).toHaveCSS('opacity', '1');
+    expect(
+      await screen
+        .getByTestId('developer-name')
+        .first()
+        .evaluate((el) => getComputedStyle(el).textAlign),
+    ).toBe('right');
     await snapshot(page, 'developers_light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(500);
@@ -132,6 +138,14 @@ test.describe('support pages', () => {
     await expect(contact.getByTestId('contact-details')).toBeVisible();
     await expect(contact.getByRole('button', { name: 'واتساب: +213 550 12 34 56' })).toBeVisible();
     await snapshot(page, 'contact_light');
+    await contact.getByTestId('contact-details').scrollIntoViewIfNeeded();
+    await snapshot(page, 'contact_details_light');
+    // The numbers read left to right but stand at the right edge, under their labels.
+    const phone = contact.getByText('0550 12 34 56');
+    expect(await phone.evaluate((el) => [el.getAttribute('dir'), getComputedStyle(el).textAlign])).toEqual([
+      'ltr',
+      'right',
+    ]);
 
     // Nothing filled: the messages stand under the fields.
     await contact.getByRole('button', { name: 'إرسال الرسالة' }).click();

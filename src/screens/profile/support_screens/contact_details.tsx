@@ -82,7 +82,9 @@ function ContactTile({ row, onOpen }: { row: ContactRow; onOpen: (url: string) =
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{row.label}</Typography>
         <Typography
           dir={row.ltr ? 'ltr' : undefined}
-          sx={{ fontSize: 15, fontWeight: 700, textAlign: row.ltr ? 'right' : 'start', overflowWrap: 'anywhere' }}
+          // Numbers and addresses stand at the right edge; inline, so the right-to-left styles leave it.
+          style={row.ltr ? { textAlign: 'right' } : undefined}
+          sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}
         >
           {row.value}
         </Typography>

@@ -96,12 +96,19 @@ function TerminalBody({
           <Box
             dir="rtl"
             data-testid="developer-name"
-            sx={{ mt: '6px', color: '#FFFFFF', fontWeight: 800, fontSize: 15, textAlign: 'right', minHeight: 22 }}
+            // Inline, so the right-to-left style plugin leaves the physical side alone.
+            style={{ textAlign: 'right' }}
+            sx={{ mt: '6px', color: '#FFFFFF', fontWeight: 800, fontSize: 15, minHeight: 22 }}
           >
             {row.name}
           </Box>
           {row.role !== null && (
-            <Box dir="rtl" data-testid="developer-role" sx={{ color: GREY, fontSize: 12, textAlign: 'right' }}>
+            <Box
+              dir="rtl"
+              data-testid="developer-role"
+              style={{ textAlign: 'right' }}
+              sx={{ color: GREY, fontSize: 12 }}
+            >
               {row.role}
             </Box>
           )}
