@@ -166,6 +166,22 @@ describe('NotificationsScreen', () => {
     expect(eleventh().style.transform).toBe('translateY(0px)');
   });
 
+  it('counts the stagger over all groups: the first card of the second group waits for the three before it', () => {
+    const list = [
+      buildNotification({ id: 1, createdAt: hoursAgo(1) }),
+      buildNotification({ id: 2, createdAt: hoursAgo(2) }),
+      buildNotification({ id: 3, createdAt: hoursAgo(3) }),
+      buildNotification({ id: 4, createdAt: hoursAgo(30) }),
+    ];
+    const t = show((f) => f.notifications.set({ notifications: list }));
+    const yesterday = within(screen.getByRole('region', { name: 'أمس' })).getByTestId('notification-card');
+    t.pump(420);
+    expect(Number(cards()[0].style.opacity)).toBe(1);
+    expect(Number(yesterday.style.opacity)).toBeLessThan(0.99);
+    t.pump(260);
+    expect(Number(yesterday.style.opacity)).toBe(1);
+  });
+
   it('shows the order line and the category chip of a card', () => {
     show((f) =>
       f.notifications.set({
