@@ -1,4 +1,4 @@
-import { resolveServerBaseUrl } from './config';
+import { parseChatLinkHost, parseDeveloperTable, resolveServerBaseUrl } from './config';
 
 describe('server base URL', () => {
   it.each([
@@ -12,5 +12,41 @@ describe('server base URL', () => {
     ['the page origin for a blank setting', '  ', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
   ])('is %s', (_label, configured, origin, expected) => {
     expect(resolveServerBaseUrl(configured, origin)).toBe(expected);
+  });
+});
+
+describe('developer table', () => {
+  it.each([
+    [
+      'two entries',
+      'أ|مطوّر; ب | مصمّمة',
+      [
+        { name: 'أ', role: 'مطوّر' },
+        { name: 'ب', role: 'مصمّمة' },
+      ],
+    ],
+    ['entries without a role or with extra parts are skipped', 'أ|مطوّر;ب;ج|د|هـ', [{ name: 'أ', role: 'مطوّر' }]],
+  ])('%s', (_label, setting, table) => {
+    expect(parseDeveloperTable(setting)).toEqual(table);
+  });
+
+  it('falls back to the shipped two entries when nothing usable is set', () => {
+    for (const setting of [undefined, '', ' ; |x']) expect(parseDeveloperTable(setting)).toHaveLength(2);
+  });
+});
+
+describe('chat link host', () => {
+  it.each([
+    ['chat.example.dz', 'chat.example.dz'],
+    [' WA.ME ', 'wa.me'],
+    [undefined, 'wa.me'],
+    // Only a host: no scheme, path, port, credentials or query can ride along.
+    ['https://evil.test', 'wa.me'],
+    ['evil.test/path?x=', 'wa.me'],
+    ['user@evil.test', 'wa.me'],
+    ['evil.test:8080', 'wa.me'],
+    ['localhost', 'wa.me'],
+  ])('%s gives %s', (setting, host) => {
+    expect(parseChatLinkHost(setting)).toBe(host);
   });
 });

@@ -15,6 +15,36 @@ export function resolveServerBaseUrl(configured: string | undefined, origin: str
   return stripTrailingSlashes(origin ?? '');
 }
 
+export interface DeveloperEntry {
+  readonly name: string;
+  readonly role: string;
+}
+
+const DEFAULT_DEVELOPERS: readonly DeveloperEntry[] = [
+  { name: 'أمين بلقاسم', role: 'مطوّر تطبيقات الهاتف' },
+  { name: 'ليلى حدّاد', role: 'مصمّمة واجهات المستخدم' },
+];
+
+/** "name|role;name|role"; entries without both parts are skipped, and nothing usable gives the defaults. */
+export function parseDeveloperTable(value: string | undefined): readonly DeveloperEntry[] {
+  const entries: DeveloperEntry[] = [];
+  for (const part of readSetting(value).split(';')) {
+    const [name, role, ...rest] = part.split('|').map((t) => t.trim());
+    if (name && role && rest.length === 0) entries.push({ name, role });
+  }
+  return entries.length > 0 ? entries : DEFAULT_DEVELOPERS;
+}
+
+const DEFAULT_CHAT_LINK_HOST = 'wa.me';
+
+/** A bare host name (no scheme, port, path or credentials), so the setting can only choose the host. */
+export function parseChatLinkHost(value: string | undefined): string {
+  const host = readSetting(value).toLowerCase();
+  return /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/.test(host)
+    ? host
+    : DEFAULT_CHAT_LINK_HOST;
+}
+
 const env = import.meta.env;
 
 /** Builds made for the browser journeys carry test harnesses; a literal, so other builds drop them. */
@@ -40,4 +70,10 @@ export const AppConfig = {
   pushConfigured: readSetting(env.VITE_PUSH_CONFIGURED as string | undefined) === 'true',
   /** Builds made for the browser journeys carry test harnesses (push delivery and the like). */
   testHarness: TEST_HARNESS,
+  /** The studio named on the developers page. */
+  studioName: readSetting(env.VITE_STUDIO_NAME as string | undefined) || 'Brivanta Digital Studio',
+  /** The developers page's team table. */
+  developerTable: parseDeveloperTable(env.VITE_DEVELOPER_TABLE as string | undefined),
+  /** The host of the public click-to-chat link of the contact page. */
+  chatLinkHost: parseChatLinkHost(env.VITE_CHAT_LINK_HOST as string | undefined),
 } as const;

@@ -162,7 +162,7 @@ describe('MyApp', () => {
     expect(screen.queryByText('حدث خطأ')).toBeNull();
     act(() => void t.root().pushNamed('/notifications'));
     t.pump(400);
-    expect(await screen.findByRole('heading', { name: 'الإشعارات' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'التنبيهات' })).toBeInTheDocument();
   });
 
   it('shows the error view, not a blank screen, when the configuration itself fails', () => {

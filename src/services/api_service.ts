@@ -11,6 +11,8 @@ import { ShopInfoApi } from './api/shop_info';
 import { WishlistApi } from './api/wishlist';
 
 export type { ResultMap } from './api/core';
+// Raised by the operations that report their own failure (contact form, published settings).
+export { StateError } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';

@@ -1,6 +1,7 @@
 // Small builders of the shop's data for screen tests: each takes the JSON the server would send, with
 // overrides, and reads it through the app's own model.
 import { CartItem } from '../models/cart_item';
+import { NotificationModel, type NotificationInit } from '../models/notification_model';
 import { Product } from '../models/product';
 import { User } from '../models/user';
 
@@ -35,6 +36,23 @@ export function buildCartItem(overrides: Json = {}): CartItem {
     name_ar: 'فستان',
     quantity: 1,
     unit_price: 1500,
+    ...overrides,
+  });
+}
+
+let nextNotificationId = 500;
+
+/** A notification as the holder keeps it; unread, general and created now unless told otherwise. */
+export function buildNotification(overrides: Partial<NotificationInit> = {}): NotificationModel {
+  const id = overrides.id ?? nextNotificationId++;
+  return new NotificationModel({
+    id,
+    type: 'general',
+    category: 'general',
+    title: `تنبيه ${id}`,
+    body: `نص التنبيه ${id}`,
+    isRead: false,
+    createdAt: new Date(),
     ...overrides,
   });
 }

@@ -115,8 +115,14 @@ export class FakeNotifications extends ChangeNotifier {
   loadUnreadCount = vi.fn(async () => {});
   markAsRead = vi.fn(async (_id: number) => {});
   markAllAsRead = vi.fn(async () => {});
+  refresh = vi.fn(async () => {});
   onLogin = vi.fn(() => {});
   onLogout = vi.fn(async () => {});
+  /** Replaces what the holder shows and notifies, as a finished load would. */
+  set(patch: { notifications?: unknown[]; unreadCount?: number; isLoading?: boolean }): void {
+    Object.assign(this, patch);
+    this.notifyListeners();
+  }
 }
 
 export interface ScreenFakes {
