@@ -12,6 +12,7 @@ import { WishlistApi } from './api/wishlist';
 
 export type { ResultMap } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
+export { SignInKeys } from './api/account';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';
 export type { OrderInput, ReceiptBytes } from './api/orders';
