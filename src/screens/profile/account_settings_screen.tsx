@@ -154,7 +154,10 @@ export function AccountSettingsScreen() {
             setEditing(false);
           } else {
             const message = answer['message'];
-            snack(typeof message === 'string' && message !== '' ? message : CommonTexts.genericError, SettingsColors.red);
+            snack(
+              typeof message === 'string' && message !== '' ? message : CommonTexts.genericError,
+              SettingsColors.red,
+            );
           }
         } catch (error) {
           if (ctx.mounted) snack(T.errorPrefix + errorText(error), SettingsColors.red);
@@ -180,7 +183,9 @@ export function AccountSettingsScreen() {
         const opened = await getUrlLauncher().launch(release.downloadUri);
         if (ctx.mounted && !opened) snack(VersionTexts.openFailed);
       } catch (error) {
-        debugLog('Failed to open APK download: ' + errorText(error) + '\n' + (error instanceof Error ? error.stack : ''));
+        debugLog(
+          'Failed to open APK download: ' + errorText(error) + '\n' + (error instanceof Error ? error.stack : ''),
+        );
         if (ctx.mounted) snack(VersionTexts.openFailed);
       }
     });

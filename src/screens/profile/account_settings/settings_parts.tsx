@@ -1,5 +1,5 @@
 // The building blocks of the account settings page: the profile card, a headed section card and a tile.
-import type { ComponentType, ReactNode } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -98,9 +98,12 @@ export function SettingsTile({
   titleColor?: string;
   onTap: () => void;
 }) {
+  const id = useId();
   return (
     <ButtonBase
       onClick={onTap}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-line`}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 0.5, borderRadius: '12px' }}
     >
       <Box
@@ -118,8 +121,12 @@ export function SettingsTile({
         <Icon sx={{ color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: titleColor }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
+        <Typography id={`${id}-title`} sx={{ fontWeight: 700, fontSize: 15, color: titleColor }}>
+          {title}
+        </Typography>
+        <Typography id={`${id}-line`} sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {subtitle}
+        </Typography>
       </Box>
       <ChevronLeftRounded aria-hidden sx={{ color: 'text.secondary' }} />
     </ButtonBase>

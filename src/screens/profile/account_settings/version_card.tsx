@@ -20,7 +20,11 @@ export interface VersionCardProps {
 
 export function VersionCard({ state, status, isOpeningDownload, dark, onRecheck, onDownload }: VersionCardProps) {
   const Icon =
-    status.kind === 'error' ? ErrorOutlineRounded : status.kind === 'serverNewer' ? SystemUpdateRounded : VerifiedRounded;
+    status.kind === 'error'
+      ? ErrorOutlineRounded
+      : status.kind === 'serverNewer'
+        ? SystemUpdateRounded
+        : VerifiedRounded;
   return (
     <Box
       data-testid="version-card"
