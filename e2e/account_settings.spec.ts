@@ -1,60 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { ShopServerHandle } from '../shop-server/server';
+import { MAIN_TIMEOUT, openAccountPage, post, signIn, snack } from './account_pages';
 import { test, expect, snapshot } from './fixtures';
 
-// The splash holds for about five seconds before the main screen.
-const MAIN_TIMEOUT = 20_000;
 const EMAIL = 'customer@example.com';
 const PASSWORD = 'secret123';
 
-interface Issued {
-  token: string;
-  customer_id: number;
-}
-
-async function post(shop: ShopServerHandle, path: string, body: unknown, token?: string): Promise<unknown> {
-  const answer = await fetch(`${shop.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return answer.json();
-}
-
-/** Starts the app signed in as the seeded customer, as a sign-in leaves the device. */
-async function signIn(page: Page, shop: ShopServerHandle): Promise<Issued> {
-  const issued = (await post(shop, '/__test/token', {})) as Issued;
-  await page.addInitScript(
-    ({ token, id }) => {
-      // Only on the first load: a reload must see what the page left.
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.auth_token', token);
-      localStorage.setItem('prefs.user_id', String(id));
-      localStorage.setItem('prefs.user_name', 'سارة بن علي');
-      localStorage.setItem('prefs.theme', 'light');
-      localStorage.setItem('prefs.local_cart', '[]');
-    },
-    { token: issued.token, id: issued.customer_id },
-  );
-  return issued;
-}
-
-type Harnessed = { __openAccountPage?: (page: string) => boolean };
-
-async function openSettings(
-  page: Page,
-  shop: ShopServerHandle,
-  o: { goto?: boolean; beforeOpen?: () => Promise<void> } = {},
-): Promise<void> {
-  if (o.goto !== false) await page.goto(shop.url);
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: MAIN_TIMEOUT });
-  await o.beforeOpen?.();
-  await expect
-    .poll(() => page.evaluate(() => (window as Harnessed).__openAccountPage?.('settings') ?? false))
-    .toBe(true);
-  await expect(page.getByTestId('account-settings-screen')).toBeVisible();
-}
+const openSettings = (page: Page, shop: ShopServerHandle, o?: Parameters<typeof openAccountPage>[3]) =>
+  openAccountPage(page, shop, 'settings', o);
 
 const prefs = (page: Page) =>
   page.evaluate(() =>
@@ -65,7 +18,6 @@ const prefs = (page: Page) =>
     ),
   );
 
-const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message').filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function confirmTile(page: Page, tile: string, confirm: string): Promise<void> {
