@@ -51,25 +51,25 @@ import {
   VersionTexts,
 } from './account_settings/account_settings_texts';
 import { ChangePasswordDialog } from './account_settings/change_password_dialog';
-import { ConfirmDialog, type ConfirmSpec } from './account_settings/confirm_dialog';
+import { ConfirmDialog, type ConfirmContent } from './account_settings/confirm_dialog';
 import { ProfileCard, SectionCard, SettingsTile } from './account_settings/settings_parts';
 import { VersionCard } from './account_settings/version_card';
 
-const CLEAR_CACHE: ConfirmSpec = {
+const CLEAR_CACHE: ConfirmContent = {
   color: SettingsColors.amber,
   icon: CleaningServicesRounded,
   title: M.clearTitle,
   lines: M.clearLines,
   confirm: M.clearConfirm,
 };
-const RESET_APP: ConfirmSpec = {
+const RESET_APP: ConfirmContent = {
   color: SettingsColors.violet,
   icon: RestoreRounded,
   title: M.resetTitle,
   lines: M.resetLines,
   confirm: M.resetConfirm,
 };
-const LOG_OUT: ConfirmSpec = {
+const LOG_OUT: ConfirmContent = {
   color: SettingsColors.red,
   icon: LogoutRounded,
   title: M.logoutTitle,
@@ -239,8 +239,8 @@ export function AccountSettingsScreen() {
       }
     });
 
-  const confirmThen = async (spec: ConfirmSpec, action: () => Promise<void>) => {
-    const confirmed = await showDialog<boolean>(ctx, { build: (d) => <ConfirmDialog dialog={d} spec={spec} /> });
+  const confirmThen = async (content: ConfirmContent, action: () => Promise<void>) => {
+    const confirmed = await showDialog<boolean>(ctx, { build: (d) => <ConfirmDialog dialog={d} content={content} /> });
     if (confirmed === true) await action();
   };
 

@@ -5,7 +5,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import type { BuildContext } from '../../../toolkit/context';
 import { MaintenanceTexts } from './account_settings_texts';
 
-export interface ConfirmSpec {
+export interface ConfirmContent {
   readonly color: string;
   readonly icon: ComponentType<{ sx?: object }>;
   readonly title: string;
@@ -19,16 +19,16 @@ export function closeDialog(d: BuildContext, value?: unknown): void {
   if (route !== null && route.isCurrent) d.navigator.pop(value);
 }
 
-export function ConfirmDialog({ dialog, spec }: { dialog: BuildContext; spec: ConfirmSpec }) {
-  const Icon = spec.icon;
+export function ConfirmDialog({ dialog, content }: { dialog: BuildContext; content: ConfirmContent }) {
+  const Icon = content.icon;
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-        <Icon sx={{ color: spec.color }} />
-        {spec.title}
+        <Icon sx={{ color: content.color }} />
+        {content.title}
       </DialogTitle>
       <DialogContent>
-        {spec.lines.map((line, i) => (
+        {content.lines.map((line, i) => (
           <Typography key={i} sx={{ minHeight: '1.5em' }}>
             {line}
           </Typography>
@@ -41,9 +41,9 @@ export function ConfirmDialog({ dialog, spec }: { dialog: BuildContext; spec: Co
           variant="contained"
           disableElevation
           onClick={() => closeDialog(dialog, true)}
-          sx={{ bgcolor: spec.color, color: '#FFFFFF', '&:hover': { bgcolor: spec.color } }}
+          sx={{ bgcolor: content.color, color: '#FFFFFF', '&:hover': { bgcolor: content.color } }}
         >
-          {spec.confirm}
+          {content.confirm}
         </Button>
       </DialogActions>
     </>
