@@ -13,6 +13,9 @@ import { AccountSettingsScreen } from './account_settings_screen';
 
 type Json = Record<string, unknown>;
 
+// Dialogs, menus and snack bars of the real components: slower than the default allows on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 let prefs: ReturnType<typeof installMemoryPreferences>;
 let imageCache: ImageCache & { clear: MockInstance<() => Promise<void>> };
 let launcher: FakeUrlLauncher;

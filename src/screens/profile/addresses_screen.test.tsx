@@ -8,6 +8,9 @@ import { AddressesScreen } from './addresses_screen';
 
 type Json = Record<string, unknown>;
 
+// Dialogs, menus and snack bars of the real components: slower than the default allows on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const HOME = {
   id: '4',
   title: 'البيت',

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { AppNavigation } from '../../services/app_navigation';
 import { useAfterFirstFrame } from '../../toolkit/context';
-import { createNavigatorKey, Navigator, pageRoute } from '../../toolkit/navigator';
+import { createNavigatorKey, Navigator, pageRoute, type RouteSettings } from '../../toolkit/navigator';
 import { lazyPage } from '../../utils/lazy_page';
 import { MAIN_TABS } from '../main/main_tabs';
 import { tabRoute } from '../main_screen';
@@ -20,8 +20,9 @@ declare global {
   }
 }
 
-// The account tab is the last one.
-const ACCOUNT_TAB = MAIN_TABS.length - 1;
+// The account tab is the last one; read when a route is built, as the tab list may still be loading when
+// this module is.
+const accountTabRoute = (settings: RouteSettings) => tabRoute(MAIN_TABS.length - 1, settings);
 
 function AccountTabStandIn({ page }: { page: AccountPage }) {
   const [key] = useState(createNavigatorKey);
@@ -32,7 +33,7 @@ function AccountTabStandIn({ page }: { page: AccountPage }) {
       }),
     );
   });
-  return <Navigator navKey={key} onGenerateRoute={(settings) => tabRoute(ACCOUNT_TAB, settings)} />;
+  return <Navigator navKey={key} onGenerateRoute={accountTabRoute} />;
 }
 
 export function installOpenAccountPagesHarness(): void {
