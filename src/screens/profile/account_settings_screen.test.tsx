@@ -126,7 +126,7 @@ describe('the profile', () => {
     fireEvent.click(button('حفظ التغييرات'));
     expect(await snack('حدث خطأ')).toBeInTheDocument();
     expect(field('الاسم الكامل').value).toBe('اسم جديد');
-    expect(button('حفظ التغييرات')).toBeEnabled();
+    await waitFor(() => expect(button('حفظ التغييرات')).toBeEnabled());
     fireEvent.click(button('إلغاء'));
     // The holder took the server's texts after the load.
     expect(field('الاسم الكامل').value).toBe('سارة من الخادم');
@@ -335,7 +335,7 @@ describe('changing the password', () => {
     await act(async () => answer.resolve({ success: false, message: 'كلمة المرور الحالية غير صحيحة' }));
     const refusal = await snack('كلمة المرور الحالية غير صحيحة');
     expect(refusal.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
-    expect(submit).toBeEnabled();
+    await waitFor(() => expect(submit).toBeEnabled());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
