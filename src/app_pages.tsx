@@ -43,4 +43,5 @@ if (TEST_HARNESS && typeof window !== 'undefined') {
 }
 if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/profile/support_screens/open_support_harness').then((m) => m.installOpenSupportHarness());
+  void import('./screens/profile/open_account_pages_harness').then((m) => m.installOpenAccountPagesHarness());
 }

@@ -112,6 +112,37 @@ describe('auth.php password reset', () => {
   });
 });
 
+describe('auth.php change_password', () => {
+  const change = (json: object, token?: string) => shop.call('auth.php?action=change_password', { json, token });
+
+  it('sets the new password of the signed-in customer once the current one is right', async () => {
+    const token = shop.token();
+    expect((await change({ current_password: 'secret123', new_password: 'fresh-pass' }, token)).body).toEqual({
+      success: true,
+      message: 'تم تغيير كلمة المرور بنجاح',
+    });
+    expect((await login(EMAIL, 'secret123')).body.success).toBe(false);
+    expect((await login(EMAIL, 'fresh-pass')).body.success).toBe(true);
+  });
+
+  it.each([
+    [{ current_password: 'wrong', new_password: 'fresh-pass' }, 'كلمة المرور الحالية غير صحيحة'],
+    [{ current_password: 'secret123', new_password: '123' }, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
+    [{ current_password: 'secret123' }, 'يرجى ملء جميع الحقول'],
+    [{ new_password: 'fresh-pass' }, 'يرجى ملء جميع الحقول'],
+  ])('refuses %o and keeps the password', async (json, message) => {
+    expect((await change(json, shop.token())).body).toEqual({ success: false, message });
+    expect((await login(EMAIL, 'secret123')).body.success).toBe(true);
+  });
+
+  it('refuses a request without a sign-in token', async () => {
+    const { status, body } = await change({ current_password: 'secret123', new_password: 'fresh-pass' });
+    expect(status).toBe(401);
+    expect(body.success).toBe(false);
+    expect((await login(EMAIL, 'secret123')).body.success).toBe(true);
+  });
+});
+
 describe('mobile_social_auth.php exchange', () => {
   it('trades a one-time code for a token of its customer', async () => {
     const code = issueSocialCode(shop.state, 1);

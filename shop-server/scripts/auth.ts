@@ -1,5 +1,6 @@
-// auth.php: password sign-in ("login"), the signed-in account ("me"), and the password reset by a
-// six-digit code sent by e-mail ("forgot_password", "verify_reset_code", "reset_password").
+// auth.php: password sign-in ("login"), the signed-in account ("me"), the password change of a signed-in
+// customer ("change_password"), and the password reset by a six-digit code sent by e-mail
+// ("forgot_password", "verify_reset_code", "reset_password").
 
 import { randomInt } from 'node:crypto';
 import { defineScript, type PhpRequest } from '../php';
@@ -69,6 +70,25 @@ export default defineScript({
       method: 'GET',
       auth: true,
       handle: (req) => ({ success: true, user: userJson(req.requireCustomer()) }),
+    },
+    {
+      action: 'change_password',
+      method: 'POST',
+      auth: true,
+      handle(req) {
+        const customer = req.requireCustomer();
+        const current = req.input('current_password');
+        const next = req.input('new_password');
+        if (typeof current !== 'string' || !current || typeof next !== 'string' || !next) {
+          return { success: false, message: 'يرجى ملء جميع الحقول' };
+        }
+        if (!customer.password || customer.password !== current) {
+          return { success: false, message: 'كلمة المرور الحالية غير صحيحة' };
+        }
+        if (next.length < MIN_PASSWORD) return { success: false, message: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل' };
+        customer.password = next;
+        return { success: true, message: 'تم تغيير كلمة المرور بنجاح' };
+      },
     },
     {
       action: 'forgot_password',

@@ -14,6 +14,7 @@ export type { ResultMap } from './api/core';
 // Raised by the operations that report their own failure (contact form, published settings).
 export { StateError } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
+export { SignInKeys } from './api/account';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';
 export type { OrderInput, ReceiptBytes } from './api/orders';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import type { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
-import type { User } from '../models/user';
+import { User as UserModel, type User } from '../models/user';
 import type { WishlistItem } from '../models/wishlist_item';
 import { AuthProvider } from '../providers/auth_provider';
 import { CartProvider, type CartAddInput } from '../providers/cart_provider';
@@ -26,6 +26,12 @@ export class FakeAuth extends ChangeNotifier {
   readonly initialization = Promise.resolve();
   logout = vi.fn(async () => {
     this.user = null;
+    this.notifyListeners();
+  });
+  /** Like the holder: a copy of the signed-in user with the new texts; nothing for a guest. */
+  updateUserInfo = vi.fn(async (name: string, email: string, phone: string) => {
+    if (this.user === null) return;
+    this.user = new UserModel({ ...this.user, name, email, phone });
     this.notifyListeners();
   });
   setUser(user: User | null): void {

@@ -104,6 +104,14 @@ describe('requests', () => {
       true,
       '{"name":"N","phone":"0550","gender":"female","wilaya":"وهران","city":"السانية","address":"حي 1"}',
     ],
+    [
+      'changePassword',
+      () => AccountApi.changePassword('old pw', 'new pw'),
+      'POST',
+      '/auth.php?action=change_password',
+      true,
+      '{"current_password":"old pw","new_password":"new pw"}',
+    ],
     ['getUserAddresses', () => AccountApi.getUserAddresses(), 'GET', '/user.php?action=get_addresses&i=1', true, ''],
     [
       'saveAddress',
@@ -199,6 +207,7 @@ describe('result maps', () => {
     ['saveAddress', () => AccountApi.saveAddress(place), 'فشل حفظ العنوان', general],
     ['updateAddress', () => AccountApi.updateAddress(1, place), 'فشل تحديث العنوان', general],
     ['deleteAddress', () => AccountApi.deleteAddress(1), 'فشل حذف العنوان', general],
+    ['changePassword', () => AccountApi.changePassword('a', 'b'), 'فشل تغيير كلمة المرور', general],
   ];
 
   it.each(ops)('%s hands a 200 refusal back word for word', async (_label, call) => {
@@ -577,5 +586,16 @@ describe('isValidAlgerianPhone', () => {
     ['+33 6 12 34 56 78', false],
   ])('%j is valid: %s', (text, valid) => {
     expect(AccountApi.isValidAlgerianPhone(text)).toBe(valid);
+  });
+});
+
+describe('changePassword', () => {
+  it('writes nothing to the debug log, neither on success nor on a failure', async () => {
+    h.signIn(TOKEN);
+    h.reply(() => json({ success: false, message: 'كلمة المرور الحالية غير صحيحة' }));
+    await AccountApi.changePassword('current-SECRET', 'new-SECRET');
+    h.reply(() => networkError());
+    await AccountApi.changePassword('current-SECRET', 'new-SECRET');
+    expect(h.lines).toEqual([]);
   });
 });

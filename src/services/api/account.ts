@@ -335,6 +335,24 @@ export const AccountApi = {
     }
   },
 
+  /**
+   * Changes the signed-in customer's password. It writes nothing to the debug log: the body carries both
+   * passwords.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<ResultMap> {
+    try {
+      const answer = await send({
+        method: 'POST',
+        url: apiUrl('auth', '?action=change_password'),
+        headers: await getHeaders(),
+        body: jsonBody({ current_password: currentPassword, new_password: newPassword }),
+      });
+      return resultOn200(answer, 'فشل تغيير كلمة المرور');
+    } catch (error) {
+      return errorResult(ErrorPrefix.general, error);
+    }
+  },
+
   /** The saved addresses in the server's order; an empty list on any failure. */
   async getUserAddresses(): Promise<JsonMap[]> {
     try {
