@@ -11,6 +11,8 @@ import { ShopInfoApi } from './api/shop_info';
 import { WishlistApi } from './api/wishlist';
 
 export type { ResultMap } from './api/core';
+// JSON as the server sent it: objects keep their member order (JSON.parse moves digit names first).
+export { copyInOrder, decodeJsonInOrder, memberKeys, memberValues } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';
