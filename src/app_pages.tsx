@@ -41,3 +41,6 @@ if (TEST_HARNESS && typeof window !== 'undefined') {
 if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
 }
+if (TEST_HARNESS && typeof window !== 'undefined') {
+  void import('./screens/profile/orders/open_orders_harness').then((m) => m.installOpenOrdersHarness());
+}
