@@ -13,6 +13,7 @@ import { isJsonMap, isPresent, textForm, type JsonMap } from '../../models/json_
 import { getClipboard } from '../../platform/clipboard';
 import { head } from '../../platform/http';
 import { ApiService } from '../../services/api_service';
+import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
 import { Curves, useAnimationController, useAnimationValue } from '../../toolkit/ticker';
@@ -104,6 +105,7 @@ function CentredText({ text }: { text: string }) {
 
 export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
   const ctx = useBuildContext();
+  const dark = useTheme().palette.mode === 'dark';
   const page = usePageData(() => ApiService.getOrderDetail(orderId));
   const fadeController = useAnimationController({ ms: 600 });
   const fade = Curves.easeOut(useAnimationValue(fadeController));
@@ -177,7 +179,7 @@ export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
               order={view.order}
               orderId={orderId}
               fade={fade}
-              dark={ctx.isDark}
+              dark={dark}
               onTrack={openTracking}
               onChanged={reload}
             />
@@ -210,7 +212,7 @@ export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
             sx={{
               color: '#0EA5E9',
               borderColor: '#0EA5E9',
-              bgcolor: ctx.isDark ? 'transparent' : '#F0F9FF',
+              bgcolor: dark ? 'transparent' : '#F0F9FF',
               borderRadius: '14px',
               py: '10px',
               fontWeight: 800,

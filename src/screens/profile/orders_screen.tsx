@@ -10,6 +10,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { debugLog } from '../../debug_log';
 import { isJsonMap, isPresent, textForm, type JsonMap } from '../../models/json_readers';
 import { ApiService } from '../../services/api_service';
+import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
 import { lazyPage } from '../../utils/lazy_page';
@@ -76,6 +77,7 @@ function StatusChip({ label, selected, onTap }: { label: string; selected: boole
 
 export function OrdersScreen() {
   const ctx = useBuildContext();
+  const dark = useTheme().palette.mode === 'dark';
   const [status, setStatus] = useState('all');
   // The load reads the status chosen last, also when a chip's reload starts before the next render.
   const statusRef = useRef('all');
@@ -184,7 +186,7 @@ export function OrdersScreen() {
               <OrderCard
                 key={i}
                 order={order}
-                dark={ctx.isDark}
+                dark={dark}
                 onDetails={() => open(order, false)}
                 onTrack={() => open(order, true)}
               />

@@ -5,6 +5,7 @@ import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/materia
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
 import { lazyPage } from '../../utils/lazy_page';
@@ -12,6 +13,7 @@ import { usePageData } from '../../utils/use_page_data';
 import { CommonTexts } from '../../widgets/common_texts';
 import { PageFrame } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
+import { OrderNumber } from './orders/order_number';
 import { OrderHeader, Timeline } from './track_order/timeline';
 import { TrackSkeleton } from './track_order/track_skeleton';
 import { TrackTexts } from './track_order/track_texts';
@@ -21,6 +23,7 @@ const OrderInvoiceScreen = lazyPage(() => import('./order_invoice_screen'), 'Ord
 
 export function TrackOrderScreen({ orderId }: { orderId: number }) {
   const ctx = useBuildContext();
+  const dark = useTheme().palette.mode === 'dark';
   const page = usePageData(() => fetchTrackingData(orderId));
   const openInvoice = () =>
     void ctx.navigator.push(
@@ -63,8 +66,8 @@ export function TrackOrderScreen({ orderId }: { orderId: number }) {
     body = (
       <RefreshIndicator onRefresh={page.reload} data-testid="track-scroll">
         <Box sx={{ minHeight: 'calc(100% + 1px)', p: '16px' }}>
-          <OrderHeader order={order} stages={statuses} orderId={orderId} dark={ctx.isDark} />
-          <Timeline order={order} stages={statuses} dark={ctx.isDark} />
+          <OrderHeader order={order} stages={statuses} orderId={orderId} dark={dark} />
+          <Timeline order={order} stages={statuses} dark={dark} />
           <Button
             fullWidth
             variant="outlined"
@@ -86,7 +89,7 @@ export function TrackOrderScreen({ orderId }: { orderId: number }) {
         <Box component="span" sx={{ display: 'flex', flexDirection: 'column', lineHeight: 1.2 }}>
           <span>{TrackTexts.title}</span>
           <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 600 }}>
-            {TrackTexts.order(String(orderId))}
+            <OrderNumber prefix={TrackTexts.orderPrefix} id={String(orderId)} />
           </Typography>
         </Box>
       }

@@ -22,6 +22,7 @@ import { AppConfig } from '../../../config';
 import { isJsonMap, type JsonMap } from '../../../models/json_readers';
 import { appColors } from '../../../theme';
 import { formatOrderDateTime } from '../orders/order_dates';
+import { OrderNumber } from '../orders/order_number';
 import { InvoiceReceiptSection } from './invoice_receipt_section';
 import { InvoiceTexts } from './invoice_texts';
 import {
@@ -109,7 +110,7 @@ function HeaderCard({ order }: { order: InvoiceOrder }) {
         <ReceiptLongOutlined sx={{ fontSize: 34 }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
-            {InvoiceTexts.invoiceNumber(order.number)}
+            <OrderNumber prefix={InvoiceTexts.invoicePrefix} id={order.number} />
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', opacity: 0.9 }}>
             <CalendarMonthOutlined sx={{ fontSize: 16 }} aria-hidden />

@@ -11,7 +11,7 @@ export const InvoiceTexts = {
   items: (n: number) => `عناصر الطلب (${n})`,
   noItems: 'لا توجد عناصر في هذا الطلب',
   amounts: 'ملخص المبالغ',
-  invoiceNumber: (n: string) => `فاتورة الطلب #${n}`,
+  invoicePrefix: 'فاتورة الطلب ',
   invoiceTotal: 'إجمالي الفاتورة',
   productCount: 'عدد المنتجات',
   customer: 'العميل',

@@ -13,6 +13,7 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { isPresent, textForm, type JsonMap } from '../../../models/json_readers';
 import { appColors } from '../../../theme';
 import { formatOrderDateTime } from './order_dates';
+import { OrderNumber } from './order_number';
 import { OrdersTexts } from './orders_texts';
 import { formatOrderTotal, listStatusLook, orderStatus, type ListStatusIcon } from './orders_rules';
 
@@ -73,7 +74,7 @@ export function OrderCard({ order, dark, onDetails, onTrack }: OrderCardProps) {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
-              {OrdersTexts.order(id)}
+              <OrderNumber prefix={OrdersTexts.orderPrefix} id={id} />
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
               <bdi>{formatOrderDateTime(order['created_at'], OrdersTexts.noDate)}</bdi>

@@ -14,6 +14,7 @@ export const OrdersTexts = {
   emptyStatusLine: 'جرّب اختيار حالة أخرى لعرض طلباتك',
   showAll: 'عرض كل الطلبات',
   order: (id: string) => `الطلب #${id}`,
+  orderPrefix: 'الطلب ',
   noDate: 'غير محدد',
   total: 'الإجمالي',
   details: 'التفاصيل',

@@ -21,6 +21,7 @@ import {
   type StepState,
 } from './stage_rules';
 import { TrackTexts } from './track_texts';
+import { OrderNumber } from '../orders/order_number';
 
 const GREEN = '#22C55E';
 
@@ -69,7 +70,7 @@ export function OrderHeader({
         <Box>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{TrackTexts.follow}</Typography>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
-            {TrackTexts.order(id)}
+            <OrderNumber prefix={TrackTexts.orderPrefix} id={id} />
           </Typography>
         </Box>
       </Box>

@@ -1,7 +1,7 @@
 // The tracking page's texts.
 export const TrackTexts = {
   title: 'تتبع الطلب',
-  order: (id: string) => `الطلب #${id}`,
+  orderPrefix: 'الطلب ',
   refresh: 'تحديث الحالة',
   loading: 'جارٍ تحميل بيانات الطلب...',
   loadFailed: 'تعذر تحميل بيانات الطلب',
