@@ -124,6 +124,9 @@ test.describe('orders', () => {
     await expect(invoice.getByText('الاتصال قبل التوصيل من فضلكم')).toBeVisible();
     await page.waitForTimeout(700);
     await snapshot(page, 'invoice-light');
+    await invoice.getByTestId('invoice-grand-total').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await snapshot(page, 'invoice-totals-light');
 
     await invoice.getByRole('button', { name: 'نسخ الرابط' }).click();
     await expect(page.getByText('تم نسخ رابط الفاتورة')).toBeVisible();
@@ -201,6 +204,9 @@ test.describe('orders', () => {
     await expect(block.getByTestId('shipping-receipt-info')).toContainText('يرجى تجهيز المبلغ كاملًا عند الاستلام');
     await page.waitForTimeout(400);
     await snapshot(page, 'tracking-light');
+    await block.getByTestId('shipping-receipt-info').scrollIntoViewIfNeeded();
+    await snapshot(page, 'tracking-shipping-light');
+    await page.getByTestId('track-scroll').evaluate((el) => el.scrollTo(0, 0));
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(400);
     await snapshot(page, 'tracking-dark');

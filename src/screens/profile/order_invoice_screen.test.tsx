@@ -197,6 +197,15 @@ describe('OrderInvoiceScreen', () => {
     const frame = await screen.findByTitle('فاتورة الطلب');
     const link = `${API}/invoice_pdf.php?i=1&id=41&token=a%2Bb%2Fc%3D`;
     expect(frame.getAttribute('src')).toBe(link);
+    // The document's origin is not the app's here, so it keeps its own; it may print, post and download.
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(t.names()).toEqual(['/', 'viewer-dialog']);
     const viewer = screen.getByRole('document', { name: 'فاتورة الطلب' });
     expect(within(viewer).getByRole('progressbar', { name: 'جارٍ تحميل الفاتورة' })).toBeInTheDocument();
