@@ -108,6 +108,7 @@ describe('OrderInvoiceScreen', () => {
     ['the fixed text without a message', { success: false }, 'لا يوجد طلب'],
     ['the fixed text for an answer without a flag', { error: 'not found' }, 'لا يوجد طلب'],
     ['the fixed text for an empty order', { success: true, order: {} }, 'لا يوجد طلب'],
+    ['the fixed text for a success that carried no order', { success: true }, 'لا يوجد طلب'],
   ])('shows %s for a failed read, never an invoice of fallbacks', async (_name, answer, message) => {
     await show(answer);
     expect(screen.getByTestId('invoice-message')).toHaveTextContent(message);

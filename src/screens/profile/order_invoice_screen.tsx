@@ -93,6 +93,12 @@ class RenderGuard extends Component<{ onRetry: () => void; children: ReactNode }
   }
 }
 
+/** An order map holding nothing but the answer's own flag and message. */
+function isBareResult(order: JsonMap): boolean {
+  const keys = Object.keys(order);
+  return keys.length > 0 && keys.every((key) => key === 'success' || key === 'message');
+}
+
 function CentredText({ text }: { text: string }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '24px', textAlign: 'center' }}>
@@ -162,8 +168,8 @@ export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
         onRetry={reload}
       />
     );
-  } else if (!view.success) {
-    // A failed read shows its message, never an invoice made of fallbacks.
+  } else if (!view.success || isBareResult(view.order)) {
+    // A failed read (or one that carried no order at all) shows its message, never an invoice of fallbacks.
     const message = (answer as JsonMap)['message'];
     body = (
       <CentredText text={isPresent(message) && textForm(message) !== '' ? textForm(message) : InvoiceTexts.noOrder} />
