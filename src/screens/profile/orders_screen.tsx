@@ -7,7 +7,6 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import FilterAltOffRounded from '@mui/icons-material/FilterAltOffRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { debugLog } from '../../debug_log';
 import { isJsonMap, isPresent, textForm, type JsonMap } from '../../models/json_readers';
 import { ApiService } from '../../services/api_service';
 import { useTheme } from '@mui/material/styles';
@@ -89,13 +88,8 @@ export function OrdersScreen() {
     void page.reload();
   };
 
-  const refresh = async () => {
-    try {
-      await page.reload();
-    } catch (error) {
-      debugLog('Failed to refresh orders: ' + String(error));
-    }
-  };
+  // A reload never rejects: a failed one lands in the error view.
+  const refresh = () => page.reload();
 
   const open = (order: JsonMap, tracking: boolean) => {
     const id = orderIdOf(order);
