@@ -69,14 +69,15 @@ test.describe('root app', () => {
         localStorage.setItem('prefs.auth_token', token);
         localStorage.setItem('prefs.user_id', String(id));
         (window as unknown as { __pushHarness: unknown }).__pushHarness = {
-          launch: { data: { id: '4', category: 'order', order_id: '12', title: 'طلبك', body: 'تم الشحن' } },
+          launch: { data: { id: '4', category: 'order', order_id: '1024', title: 'طلبك', body: 'تم الشحن' } },
         };
       },
       { token: issued.token, id: issued.customer_id },
     );
     await page.goto(shop.url);
     await expect(page.getByTestId('order-invoice-screen')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'فاتورة الطلب #12' })).toBeVisible();
+    // The seeded customer's shipped order.
+    await expect(page.getByTestId('invoice-header')).toContainText('فاتورة الطلب #1024');
     await expect(page.getByTestId('order-invoice-screen')).toHaveCount(1);
     await snapshot(page, 'root_app_notification_page');
 

@@ -44,4 +44,5 @@ if (TEST_HARNESS && typeof window !== 'undefined') {
 if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/profile/support_screens/open_support_harness').then((m) => m.installOpenSupportHarness());
   void import('./screens/profile/open_account_pages_harness').then((m) => m.installOpenAccountPagesHarness());
+  void import('./screens/profile/orders/open_orders_harness').then((m) => m.installOpenOrdersHarness());
 }

@@ -9,9 +9,29 @@ afterEach(() => vi.useRealTimers());
 it('runs the page in a sandbox that keeps it away from the app', () => {
   const { getByTitle } = render(<SandboxedWebView url={URL_OK} title="فاتورة الطلب" />);
   const frame = getByTitle('فاتورة الطلب');
-  expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  // jsdom's origin is not the shop's: the page keeps its own origin, apart from the app's.
+  expect(frame.getAttribute('sandbox')).toBe(
+    'allow-scripts allow-forms allow-popups allow-downloads allow-modals allow-same-origin',
+  );
   expect(frame.getAttribute('src')).toBe(URL_OK);
   expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+});
+
+it.each([
+  [
+    "a page of the app's own origin runs without it, so it cannot read the app's storage",
+    'https://shop.example',
+    false,
+  ],
+  ['a page of another origin keeps its own', 'https://localhost', true],
+])('%s', (_name, appOrigin, sameOrigin) => {
+  const { getByTitle } = render(<SandboxedWebView url={URL_OK} title="f" appOrigin={appOrigin} />);
+  const tokens = getByTitle('f').getAttribute('sandbox')!.split(' ');
+  expect(tokens).toEqual(
+    expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-downloads', 'allow-modals']),
+  );
+  expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+  expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
 });
 
 it('reports 0, then 100 and the load', () => {

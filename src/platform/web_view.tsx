@@ -1,6 +1,8 @@
-// The in-app web view for a server page (the invoice): a sandboxed iframe that may run the page's
-// scripts but gets an opaque origin (no allow-same-origin), so it can never reach the app, its storage or
-// the native bridge. Its host must never be listed in Capacitor's allowNavigation.
+// The in-app web view for a server page (the invoice): a sandboxed iframe that may run the page's scripts,
+// print, send its forms, open pop-ups and save downloads, but never navigate the app. A page of the app's
+// own origin gets an opaque origin (no allow-same-origin), so it can never reach the app's storage; a page
+// of another origin keeps its own, which the browser already keeps apart from the app. Its host must never
+// be listed in Capacitor's allowNavigation, which would hand it the native bridge.
 //
 // An iframe reports no progress and no load errors: progress is 0 until the load event, then 100; a
 // main-frame failure is seen as a load that does not finish in time, or the device going offline.
@@ -22,11 +24,25 @@ export interface SandboxedWebViewProps {
   onLoad?: () => void;
   onError?: (error: WebViewError) => void;
   loadTimeoutMs?: number;
+  /** The app's own origin; the window's by default. */
+  appOrigin?: string;
   className?: string;
   style?: CSSProperties;
 }
 
-export const WEB_VIEW_SANDBOX = 'allow-scripts';
+/** Never allow-top-navigation: the page may not take the app's window away. */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads allow-modals';
+
+/** The frame's sandbox for `url` shown inside the app at `appOrigin`. */
+export function webViewSandbox(url: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return WEB_VIEW_SANDBOX;
+  }
+  return origin === 'null' || origin === appOrigin ? WEB_VIEW_SANDBOX : `${WEB_VIEW_SANDBOX} allow-same-origin`;
+}
 export const DEFAULT_LOAD_TIMEOUT_MS = 30_000;
 
 export function isWebViewUrl(url: string): boolean {
@@ -46,6 +62,7 @@ export function SandboxedWebView({
   onLoad,
   onError,
   loadTimeoutMs = DEFAULT_LOAD_TIMEOUT_MS,
+  appOrigin = window.location.origin,
   className,
   style,
 }: SandboxedWebViewProps): ReactElement | null {
@@ -91,7 +108,7 @@ export function SandboxedWebView({
     <iframe
       src={url}
       title={title}
-      sandbox={WEB_VIEW_SANDBOX}
+      sandbox={webViewSandbox(url, appOrigin)}
       referrerPolicy="no-referrer"
       className={className}
       style={{ border: 0, width: '100%', height: '100%', background: '#fff', ...style }}

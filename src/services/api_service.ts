@@ -13,6 +13,8 @@ import { WishlistApi } from './api/wishlist';
 export type { ResultMap } from './api/core';
 // Raised by the operations that report their own failure (contact form, published settings).
 export { StateError } from './api/core';
+// JSON as the server sent it: objects keep their member order (JSON.parse moves digit names first).
+export { copyInOrder, decodeJsonInOrder, memberKeys, memberValues } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
 export { SignInKeys } from './api/account';
 export type { CartAddition } from './api/cart';

@@ -35,6 +35,7 @@
 //     decodeJson(text)                   JSON.parse; FormatError when the text is not JSON
 //     decodeJsonInOrder(text)            as decodeJson, remembering each object's member order as sent
 //     memberValues(map)                  an object's member values in the order the server sent them
+//     memberKeys(map), copyInOrder(map)  its member names in that order; a shallow copy keeping it
 //     expectObject(value, what), expectList(value, what)   kind checks; FormatError on the wrong kind
 //     isJsonMap(value), JsonMap
 //     strictSuccess(map)                 "success" as a boolean; FormatError when it is of another kind
@@ -369,8 +370,27 @@ export function decodeJsonInOrder(text: string): unknown {
 
 /** The member values of an object, in the order the server sent them when it came from `decodeJsonInOrder`. */
 export function memberValues(map: JsonMap): unknown[] {
-  const keys = memberOrder.get(map) ?? Object.keys(map);
-  return keys.map((key) => map[key]);
+  return memberKeys(map).map((key) => map[key]);
+}
+
+/** The member names in the order sent (members added later follow, members removed are left out). */
+export function memberKeys(map: JsonMap): string[] {
+  const recorded = memberOrder.get(map);
+  if (recorded === undefined) return Object.keys(map);
+  const kept = recorded.filter((key) => Object.hasOwn(map, key));
+  const seen = new Set(kept);
+  return [...kept, ...Object.keys(map).filter((key) => !seen.has(key))];
+}
+
+/** A shallow copy that keeps the member order `memberKeys` reads. */
+export function copyInOrder(map: JsonMap): JsonMap {
+  const copy: JsonMap = {};
+  const keys = memberKeys(map);
+  for (const key of keys) {
+    Object.defineProperty(copy, key, { value: map[key], writable: true, enumerable: true, configurable: true });
+  }
+  memberOrder.set(copy, keys);
+  return copy;
 }
 
 function kindOf(value: unknown): string {

@@ -7,7 +7,9 @@ import {
   ErrorPrefix,
   FormatError,
   apiUrl,
+  copyInOrder,
   decodeJson,
+  decodeJsonInOrder,
   errorResult,
   errorText,
   expectObject,
@@ -144,9 +146,9 @@ function _looksLikeOrderObject(value: unknown): boolean {
 
 function _extractOrderObject(value: unknown): JsonMap | null {
   const first = firstMapOf(value);
-  if (first !== null) return _extractOrderObject(first) ?? { ...first };
+  if (first !== null) return _extractOrderObject(first) ?? copyInOrder(first);
   if (!isJsonMap(value)) return null;
-  if (_looksLikeOrderObject(value)) return { ...value };
+  if (_looksLikeOrderObject(value)) return copyInOrder(value);
   const order = value['order'];
   if (isJsonMap(order)) {
     const found = _extractOrderObject(order);
@@ -155,9 +157,9 @@ function _extractOrderObject(value: unknown): JsonMap | null {
   const firstOrder = firstMapOf(value['orders']);
   if (firstOrder !== null) return _extractOrderObject(firstOrder);
   const orders = value['orders'];
-  if (isJsonMap(orders) && Object.hasOwn(orders, 'id') && Object.hasOwn(orders, 'items')) return { ...orders };
+  if (isJsonMap(orders) && Object.hasOwn(orders, 'id') && Object.hasOwn(orders, 'items')) return copyInOrder(orders);
   const data = value['data'];
-  if (isJsonMap(data)) return _extractOrderObject(data) ?? { ...data };
+  if (isJsonMap(data)) return _extractOrderObject(data) ?? copyInOrder(data);
   const firstData = firstMapOf(data);
   if (firstData !== null) return _extractOrderObject(firstData);
   return null;
@@ -203,7 +205,7 @@ async function getOrders(status?: string | null): Promise<ResultMap> {
     const answer = await send({ method: 'GET', url: apiUrl('orders', query), headers: await getHeaders() });
     if (answer.status === 200) {
       // The order list page tells an unusable "orders" member apart from a failed read.
-      const decoded = expectObject(decodeJson(answer.text));
+      const decoded = expectObject(decodeJsonInOrder(answer.text));
       if (strictSuccess(decoded)) return decoded;
     }
   } catch {
@@ -218,7 +220,7 @@ async function findInOrderList(orderId: number): Promise<JsonMap | null> {
   const orders = list['orders'];
   if (!isSuccess(list) || !Array.isArray(orders)) return null;
   const match = orders.find((element) => isJsonMap(element) && isSameId(element['id'], orderId));
-  return isJsonMap(match) ? { ...match } : null;
+  return isJsonMap(match) ? copyInOrder(match) : null;
 }
 
 async function getOrderDetail(orderId: number): Promise<ResultMap> {
@@ -238,7 +240,7 @@ async function getOrderDetail(orderId: number): Promise<ResultMap> {
       log('OrderDetail GET url: ' + url);
       logAnswer('GET', answer);
       try {
-        const decoded = decodeJson(answer.text);
+        const decoded = decodeJsonInOrder(answer.text);
         log('OrderDetail decoded data: ' + JSON.stringify(decoded));
         const decision = decide(decoded, orderId, true);
         if (decision !== null && 'finish' in decision) return decision.finish;
@@ -255,7 +257,7 @@ async function getOrderDetail(orderId: number): Promise<ResultMap> {
       log(`OrderDetail POST url: ${postUrl} body: ${body}`);
       logAnswer('POST', answer);
       try {
-        const decision = decide(decodeJson(answer.text), orderId, false);
+        const decision = decide(decodeJsonInOrder(answer.text), orderId, false);
         if (decision !== null && 'finish' in decision) return decision.finish;
         if (decision !== null) last = decision.remember;
       } catch {

@@ -1,0 +1,23 @@
+// The order list's texts.
+export const OrdersTexts = {
+  title: 'طلباتي',
+  refresh: 'تحديث الطلبات',
+  loading: 'جارٍ تحميل طلباتك...',
+  filters: 'تصفية الطلبات حسب الحالة',
+  loadFailed: 'تعذر تحميل الطلبات',
+  notAList: 'بيانات الطلبات غير صالحة',
+  badEntry: 'تحتوي قائمة الطلبات على بيانات غير صالحة',
+  errorTitle: 'تعذر تحميل طلباتك',
+  emptyAll: 'لا توجد طلبات بعد',
+  emptyAllLine: 'ستظهر طلباتك هنا بعد إتمام أول عملية شراء',
+  emptyStatus: 'لا توجد طلبات بهذه الحالة',
+  emptyStatusLine: 'جرّب اختيار حالة أخرى لعرض طلباتك',
+  showAll: 'عرض كل الطلبات',
+  order: (id: string) => `الطلب #${id}`,
+  orderPrefix: 'الطلب ',
+  noDate: 'غير محدد',
+  total: 'الإجمالي',
+  details: 'التفاصيل',
+  track: 'تتبع الطلب',
+  badId: 'تعذر تحديد رقم الطلب',
+} as const;
