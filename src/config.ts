@@ -40,4 +40,11 @@ export const AppConfig = {
   pushConfigured: readSetting(env.VITE_PUSH_CONFIGURED as string | undefined) === 'true',
   /** Builds made for the browser journeys carry test harnesses (push delivery and the like). */
   testHarness: TEST_HARNESS,
+  /** The payment page's postal account number when the store settings have none. */
+  defaultCcpNumber: readSetting(env.VITE_DEFAULT_CCP_NUMBER as string | undefined) || '0000000000',
+  /** The payment page's account holder name when the store settings have none. */
+  defaultCcpName: readSetting(env.VITE_DEFAULT_CCP_NAME as string | undefined) || 'Brivanta',
+  /** The payment page's BaridiMob number when the store settings have none. */
+  defaultBaridiMobNumber:
+    readSetting(env.VITE_DEFAULT_BARIDIMOB_NUMBER as string | undefined) || '00799999000000000000',
 } as const;
