@@ -59,10 +59,7 @@ export async function fetchPdfBytes(url: string, doFetch: typeof fetch = globalT
 type PdfjsModule = Pick<typeof Pdfjs, 'getDocument' | 'GlobalWorkerOptions'>;
 
 async function loadPdfjs(): Promise<PdfjsModule> {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
+  const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   return pdfjs;
 }
@@ -117,10 +114,7 @@ export function setPdfViewerForTesting(o: { engine?: PdfEngine | null; fetchByte
   if (o.fetchBytes !== undefined) fetchBytes = o.fetchBytes ?? ((url) => fetchPdfBytes(url));
 }
 
-type ViewState =
-  | { status: 'loading' }
-  | { status: 'ready'; doc: PdfDocument }
-  | { status: 'failed'; error: unknown };
+type ViewState = { status: 'loading' } | { status: 'ready'; doc: PdfDocument } | { status: 'failed'; error: unknown };
 
 export interface PdfViewerProps {
   url: string;
