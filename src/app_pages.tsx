@@ -41,3 +41,9 @@ if (TEST_HARNESS && typeof window !== 'undefined') {
 if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
 }
+if (TEST_HARNESS && typeof window !== 'undefined') {
+  void import('./screens/checkout/payment/open_payment_harness').then((m) => m.installOpenPaymentHarness());
+  void import('./screens/profile/order_invoice/open_receipt_section_harness').then((m) =>
+    m.installOpenReceiptSectionHarness(),
+  );
+}

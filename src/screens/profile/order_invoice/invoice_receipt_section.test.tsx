@@ -13,7 +13,7 @@ type Result = Record<string, unknown>;
 
 let picker: FakeFilePicker;
 let upload: MockInstance<typeof ApiService.uploadOrderReceipt>;
-let onChanged: ReturnType<typeof vi.fn>;
+let onChanged: ReturnType<typeof vi.fn<() => void>>;
 
 const photo = (name = 'scan.jpg') => new File([new Uint8Array(2048)], name, { type: 'image/jpeg' });
 const pdfFile = () => {
@@ -27,7 +27,7 @@ beforeEach(() => {
   setFilePickerForTesting(picker);
   setUrlLauncherForTesting(new FakeUrlLauncher());
   upload = vi.spyOn(ApiService, 'uploadOrderReceipt').mockResolvedValue({ success: true });
-  onChanged = vi.fn();
+  onChanged = vi.fn<() => void>();
 });
 
 afterEach(() => {
