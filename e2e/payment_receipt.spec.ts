@@ -211,6 +211,7 @@ test('a rejected PDF receipt is viewed, then replaced from the invoice by a scal
   const section = page.getByTestId('invoice-receipt-section');
   await expect(section.getByLabel('حالة الدفع')).toHaveText('مرفوض');
   await expect(section.getByRole('note', { name: 'سبب الرفض' })).toContainText('المبلغ غير مطابق');
+  await page.waitForTimeout(600);
   await snapshot(page, 'invoice_receipt_rejected_light');
 
   await section.getByRole('button', { name: 'إثبات الدفع: عرض ملف PDF' }).click();
@@ -292,5 +293,6 @@ test('the payment page and the receipt section in the dark theme', async ({ page
   await page.goto(shop.url);
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: MAIN_TIMEOUT });
   await openReceiptSection(page, order.order_id);
+  await page.waitForTimeout(600);
   await snapshot(page, 'invoice_receipt_dark');
 });
