@@ -134,3 +134,16 @@ describe('the library engine', () => {
     await expect(engine.open(PDF)).resolves.toMatchObject({ pageCount: 3 });
   });
 });
+
+describe('page direction', () => {
+  it('draws the pages left to right inside the right-to-left app', async () => {
+    setPdfViewerForTesting({ engine: fakeEngine(1).engine, fetchBytes: async () => PDF });
+    render(
+      <div dir="rtl">
+        <PdfViewer url="https://shop.test/r.pdf" title="إثبات الدفع" />
+      </div>,
+    );
+    const canvas = await screen.findByRole('img', { name: 'صفحة 1' });
+    expect(canvas.closest('[dir]')).toHaveAttribute('dir', 'ltr');
+  });
+});

@@ -202,9 +202,12 @@ function PdfFailureView({ onRetry }: { onRetry: () => void }) {
 function PdfPages({ doc, title }: { doc: PdfDocument; title: string }) {
   const numbers = Array.from({ length: doc.pageCount }, (_, i) => i + 1);
   return (
+    // Left to right: a canvas draws text in its element's direction, and a right-to-left one would shift
+    // every glyph of the page by its own width.
     <Box
       role="region"
       aria-label={title}
+      dir="ltr"
       data-testid="pdf-pages"
       sx={{ height: '100%', overflow: 'auto', bgcolor: '#525659', p: 1, display: 'grid', gap: 1 }}
     >
