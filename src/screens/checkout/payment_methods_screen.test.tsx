@@ -146,6 +146,8 @@ describe('upload', () => {
     fireEvent.click(uploadButton());
     await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
     expect(upload.mock.calls[0]).toEqual([file, 'وصل.jpg', 'إثبات دفع لطلب #125', 125]);
+    // The picked blob itself, not a copy of its bytes.
+    expect(upload.mock.calls[0][0]).toBe(file);
   });
 
   it('sends nothing for the order id "0"', async () => {

@@ -108,6 +108,7 @@ describe('upload', () => {
     view.pump(400);
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(upload.mock.calls[0]).toEqual([file, 'scan.jpg', 'إثبات دفع لطلب #57', 57]);
+    expect(upload.mock.calls[0][0]).toBe(file);
     expect(await screen.findByText('تم رفع إثبات الدفع بنجاح! سيتم مراجعته قريباً')).toBeInTheDocument();
   });
 
