@@ -275,6 +275,8 @@ test('a rejected PDF receipt is viewed, then replaced from the invoice by a scal
   const size = await shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(size[0]).toBeLessThanOrEqual(1920);
   expect(size[1]).toBeLessThanOrEqual(1080);
+  await page.waitForTimeout(400);
+  await snapshot(page, 'receipt_image_viewer_light');
 });
 
 test('the payment page and the receipt section in the dark theme', async ({ page, shop }) => {

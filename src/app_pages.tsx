@@ -41,7 +41,8 @@ if (TEST_HARNESS && typeof window !== 'undefined') {
 if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
 }
-if (TEST_HARNESS && typeof window !== 'undefined') {
+// Not under the unit tests: these two load whole pages, which would still arrive after a test file ended.
+if (TEST_HARNESS && typeof window !== 'undefined' && !import.meta.env.VITEST) {
   void import('./screens/checkout/payment/open_payment_harness').then((m) => m.installOpenPaymentHarness());
   void import('./screens/profile/order_invoice/open_receipt_section_harness').then((m) =>
     m.installOpenReceiptSectionHarness(),

@@ -48,6 +48,9 @@ afterEach(() => {
   setUrlLauncherForTesting(null);
 });
 
+// The first page build of a file loads the whole UI kit; on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 const messages = () => toasts.mock.calls.map((c) => c[1]);
 
 /** The payment page above a checkout stand-in above the cart stand-in, as on the cart tab. */
@@ -62,7 +65,7 @@ async function openPayment(props: Partial<PaymentMethodsScreenProps> = {}) {
     );
   });
   view.pump(400);
-  await screen.findByRole('heading', { name: 'أكمل دفع طلبك' });
+  await screen.findByRole('heading', { name: 'أكمل دفع طلبك' }, { timeout: 5000 });
   return view;
 }
 

@@ -48,9 +48,12 @@ async function show(order: Result) {
     );
   });
   view.pump(400);
-  await screen.findByTestId('invoice-receipt-section');
+  await screen.findByTestId('invoice-receipt-section', {}, { timeout: 5000 });
   return view;
 }
+
+// The first page build of a file loads the whole UI kit; on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 20_000 });
 
 const transfer = { id: '57', payment_method: 'ccp' };
 

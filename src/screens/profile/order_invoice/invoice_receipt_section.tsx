@@ -234,7 +234,11 @@ export function InvoiceReceiptSection({ order, onChanged, orderId }: InvoiceRece
     if (isPdfAddress(address)) {
       void showViewerDialog(ctx, { title: T.receipt, content: <PdfViewer url={address} title={T.receipt} /> });
     } else {
-      void showDialog(ctx, { maxWidth: false, build: (d) => <ImageViewer address={address} ctx={d} /> });
+      void showDialog(ctx, {
+        maxWidth: false,
+        paperSx: { m: 0, maxWidth: '95vw', borderRadius: '20px', overflow: 'hidden' },
+        build: (d) => <ImageViewer address={address} ctx={d} />,
+      });
     }
   };
 
