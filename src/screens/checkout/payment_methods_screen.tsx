@@ -192,7 +192,7 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
             <PaymentHero />
             <OrderSection orderId={orderId} total={total} />
-            {card && <PaymentInfoCard spec={card} orderId={orderId} onCopy={(l, v) => void copyPaymentValue(l, v)} />}
+            {card && <PaymentInfoCard card={card} orderId={orderId} onCopy={(l, v) => void copyPaymentValue(l, v)} />}
             <NotesSection />
             <ReceiptUploadSection
               picked={picked}

@@ -11,7 +11,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { appColors } from '../../../theme';
-import { amountDue, type PaymentCardSpec } from './payment_rules';
+import { amountDue, type PaymentCardLook } from './payment_rules';
 import { PaymentTexts as T } from './payment_texts';
 
 const AMBER = '#F59E0B';
@@ -127,23 +127,23 @@ export function OrderSection({ orderId, total }: { orderId: string; total: numbe
 }
 
 export interface PaymentInfoCardProps {
-  spec: PaymentCardSpec;
+  card: PaymentCardLook;
   orderId: string;
   onCopy: (label: string, value: string) => void;
 }
 
 /** One method's card: its steps, the details to transfer to, and the reference to give. */
-export function PaymentInfoCard({ spec, orderId, onCopy }: PaymentInfoCardProps) {
+export function PaymentInfoCard({ card, orderId, onCopy }: PaymentInfoCardProps) {
   const { c } = useColors();
   return (
     <Box
       component="section"
-      aria-label={spec.title}
+      aria-label={card.title}
       sx={{
         bgcolor: c.card,
         borderRadius: '18px',
         p: 2,
-        border: `1px solid ${spec.accent}40`,
+        border: `1px solid ${card.accent}40`,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
@@ -161,18 +161,18 @@ export function PaymentInfoCard({ spec, orderId, onCopy }: PaymentInfoCardProps)
             flex: '0 0 auto',
           }}
         >
-          <img src={spec.icon} alt="" style={{ maxWidth: 44, maxHeight: 34, objectFit: 'contain' }} />
+          <img src={card.icon} alt="" style={{ maxWidth: 44, maxHeight: 34, objectFit: 'contain' }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
-            {spec.title}
+            {card.title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{spec.subtitle}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{card.subtitle}</Typography>
         </Box>
       </Box>
       <Typography sx={{ fontWeight: 700 }}>{T.howToPay}</Typography>
       <Box component="ol" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1 }}>
-        {spec.steps.map((step, i) => (
+        {card.steps.map((step, i) => (
           <Box component="li" key={step} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box
               aria-hidden
@@ -184,8 +184,8 @@ export function PaymentInfoCard({ spec, orderId, onCopy }: PaymentInfoCardProps)
                 placeItems: 'center',
                 fontSize: 12,
                 fontWeight: 800,
-                color: spec.accent,
-                bgcolor: `${spec.accent}26`,
+                color: card.accent,
+                bgcolor: `${card.accent}26`,
                 flex: '0 0 auto',
               }}
             >
@@ -195,8 +195,8 @@ export function PaymentInfoCard({ spec, orderId, onCopy }: PaymentInfoCardProps)
           </Box>
         ))}
       </Box>
-      <Box sx={{ borderRadius: '14px', p: 1.5, bgcolor: `${spec.accent}14`, display: 'grid', gap: 1 }}>
-        {spec.rows.map((row) => (
+      <Box sx={{ borderRadius: '14px', p: 1.5, bgcolor: `${card.accent}14`, display: 'grid', gap: 1 }}>
+        {card.rows.map((row) => (
           <Box key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{row.label}</Typography>
@@ -211,7 +211,7 @@ export function PaymentInfoCard({ spec, orderId, onCopy }: PaymentInfoCardProps)
               <IconButton
                 aria-label={T.copy + row.label}
                 onClick={() => onCopy(row.label, row.value)}
-                sx={{ color: spec.accent }}
+                sx={{ color: card.accent }}
               >
                 <ContentCopyRounded fontSize="small" />
               </IconButton>

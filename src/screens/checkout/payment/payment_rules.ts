@@ -40,7 +40,7 @@ export interface DetailRow {
   value: string;
 }
 
-export interface PaymentCardSpec {
+export interface PaymentCardLook {
   method: 'ccp' | 'baridimob';
   title: string;
   subtitle: string;
@@ -51,7 +51,7 @@ export interface PaymentCardSpec {
 }
 
 /** The card of the method; null for any other method (cash). */
-export function paymentCard(method: string, details: TransferDetails): PaymentCardSpec | null {
+export function paymentCard(method: string, details: TransferDetails): PaymentCardLook | null {
   if (method === 'ccp') {
     return {
       method,
