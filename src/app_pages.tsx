@@ -33,16 +33,17 @@ export const notificationPages: NotificationPages = {
   offers: () => <OffersScreen />,
 };
 
-// Builds for the browser journeys can open a product's page by id, and the wishlist page for a guest too;
-// every other build leaves these harnesses out.
-if (TEST_HARNESS && typeof window !== 'undefined') {
+// Builds for the browser journeys can open pages directly (a product by id, the wishlist for a guest, the
+// account, order and payment pages); every other build leaves these harnesses out. Not under the unit tests:
+// they load whole pages, which would still arrive after a test file ended.
+if (TEST_HARNESS && typeof window !== 'undefined' && !import.meta.env.VITEST) {
   void import('./screens/products/product_detail/open_product_harness').then((m) => m.installOpenProductHarness());
-}
-if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
-}
-if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/profile/support_screens/open_support_harness').then((m) => m.installOpenSupportHarness());
   void import('./screens/profile/open_account_pages_harness').then((m) => m.installOpenAccountPagesHarness());
   void import('./screens/profile/orders/open_orders_harness').then((m) => m.installOpenOrdersHarness());
+  void import('./screens/checkout/payment/open_payment_harness').then((m) => m.installOpenPaymentHarness());
+  void import('./screens/profile/order_invoice/open_receipt_section_harness').then((m) =>
+    m.installOpenReceiptSectionHarness(),
+  );
 }

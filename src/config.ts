@@ -76,4 +76,11 @@ export const AppConfig = {
   developerTable: parseDeveloperTable(env.VITE_DEVELOPER_TABLE as string | undefined),
   /** The host of the public click-to-chat link of the contact page. */
   chatLinkHost: parseChatLinkHost(env.VITE_CHAT_LINK_HOST as string | undefined),
+  /** The payment page's postal account number when the store settings have none. */
+  defaultCcpNumber: readSetting(env.VITE_DEFAULT_CCP_NUMBER as string | undefined) || '0000000000',
+  /** The payment page's account holder name when the store settings have none. */
+  defaultCcpName: readSetting(env.VITE_DEFAULT_CCP_NAME as string | undefined) || 'Brivanta',
+  /** The payment page's BaridiMob number when the store settings have none. */
+  defaultBaridiMobNumber:
+    readSetting(env.VITE_DEFAULT_BARIDIMOB_NUMBER as string | undefined) || '00799999000000000000',
 } as const;

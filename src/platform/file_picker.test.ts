@@ -91,3 +91,81 @@ describe('file input', () => {
     expect(await answer).toBe(file);
   });
 });
+
+describe('image pick and scaling', () => {
+  // jsdom decodes no images and draws no canvases: both are stood in for here.
+  let decodes: { width: number; height: number } | null;
+  let encoded: Blob | null;
+  let imagesMade: number;
+
+  class StubImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = 0;
+    naturalHeight = 0;
+    constructor() {
+      imagesMade++;
+    }
+    set src(_url: string) {
+      queueMicrotask(() => {
+        if (decodes === null) return this.onerror?.();
+        this.naturalWidth = decodes.width;
+        this.naturalHeight = decodes.height;
+        this.onload?.();
+      });
+    }
+  }
+
+  beforeEach(() => {
+    decodes = null;
+    encoded = null;
+    imagesMade = 0;
+    vi.stubGlobal('Image', StubImage);
+    URL.createObjectURL = vi.fn(() => 'blob:picked');
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      fillRect: vi.fn(),
+      drawImage: vi.fn(),
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) => done(encoded));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function pick(file: File, options?: { scale?: boolean }): Promise<File | null> {
+    const answer = createInputFilePicker().pickImage(options);
+    const input = document.body.querySelector('input[type=file]') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    return answer;
+  }
+
+  const photo = () => new File([new Uint8Array(4096)], 'photo.png', { type: 'image/png' });
+
+  it('scales a large image to a JPEG that fits', async () => {
+    decodes = { width: 4000, height: 3000 };
+    encoded = new Blob([new Uint8Array(900)], { type: 'image/jpeg' });
+    const picked = await pick(photo());
+    expect(picked?.name).toBe('photo.jpg');
+    expect(picked?.type).toBe('image/jpeg');
+    expect(picked?.size).toBe(900);
+  });
+
+  it.each([
+    ['does not decode', null, null],
+    ['decodes but encodes to nothing', { width: 4000, height: 3000 }, null],
+    ['decodes but encodes to an empty blob', { width: 4000, height: 3000 }, new Blob([])],
+  ])('hands on the picked file itself when it %s', async (_label, size, blob) => {
+    decodes = size;
+    encoded = blob;
+    const file = photo();
+    expect(await pick(file)).toBe(file);
+  });
+
+  it('leaves the image alone when asked not to scale', async () => {
+    decodes = { width: 4000, height: 3000 };
+    encoded = new Blob([new Uint8Array(900)]);
+    const file = photo();
+    expect(await pick(file, { scale: false })).toBe(file);
+    expect(imagesMade).toBe(0);
+  });
+});

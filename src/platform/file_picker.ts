@@ -7,9 +7,15 @@ import { debugLog } from '../debug_log';
 
 export type ImageSource = 'gallery' | 'camera';
 
+export interface PickImageOptions {
+  source?: ImageSource;
+  /** Scale down to fit 1920 x 1080 (the default); false hands the file on as it was picked. */
+  scale?: boolean;
+}
+
 export interface FilePicker {
-  /** The picked image, scaled down to fit 1920 x 1080 where it is larger; null when cancelled. */
-  pickImage(options?: { source?: ImageSource }): Promise<File | null>;
+  /** The picked image, scaled down to fit 1920 x 1080 where it is larger (unless told not to); null when cancelled. */
+  pickImage(options?: PickImageOptions): Promise<File | null>;
   /** One PDF file, checked by extension and content; null when cancelled. Rejects a file that is no PDF. */
   pickPdf(): Promise<File | null>;
 }
@@ -147,7 +153,8 @@ export async function scaleImageFile(file: File, win: Window = window): Promise<
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(image, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', IMAGE_QUALITY));
-    if (!blob) return file;
+    // A web view that cannot encode gives no blob or an empty one: the picked file goes as it is.
+    if (!blob || blob.size === 0) return file;
     debugLog(`🖼️ Image scaled to ${size.width}x${size.height} (${blob.size} bytes)`);
     return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified });
   } catch (error) {
@@ -163,13 +170,14 @@ function named(file: File, fallbackName: string): File {
 
 export function createInputFilePicker(win: Window = window): FilePicker {
   return {
-    async pickImage({ source = 'gallery' } = {}) {
+    async pickImage({ source = 'gallery', scale = true } = {}) {
       const file = await openFileInput(
         { accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined },
         win,
       );
       if (!file) return null;
-      return scaleImageFile(named(file, `image_${Date.now()}.jpg`), win);
+      const picked = named(file, `image_${Date.now()}.jpg`);
+      return scale ? scaleImageFile(picked, win) : picked;
     },
     async pickPdf() {
       const file = await openFileInput({ accept: 'application/pdf,.pdf' }, win);
@@ -182,12 +190,16 @@ export function createInputFilePicker(win: Window = window): FilePicker {
 
 /** Answers the files a test sets; null means the user cancelled. */
 export class FakeFilePicker implements FilePicker {
-  nextImage: File | null = null;
+  nextImage: File | Error | null = null;
   nextPdf: File | Error | null = null;
   readonly sources: ImageSource[] = [];
+  /** Whether each image pick asked for scaling, in order. */
+  readonly scaled: boolean[] = [];
 
-  async pickImage({ source = 'gallery' }: { source?: ImageSource } = {}): Promise<File | null> {
+  async pickImage({ source = 'gallery', scale = true }: PickImageOptions = {}): Promise<File | null> {
     this.sources.push(source);
+    this.scaled.push(scale);
+    if (this.nextImage instanceof Error) throw this.nextImage;
     return this.nextImage;
   }
 

@@ -191,7 +191,7 @@ function DetailsCard({ order, dark, onChanged }: { order: InvoiceOrder; dark: bo
         <InfoTile icon={<EmailOutlined />} label={InvoiceTexts.email} value={<bdi>{order.email}</bdi>} />
       )}
       <InfoTile icon={<LocationOnOutlined />} label={InvoiceTexts.address} value={order.addressLine} />
-      <InvoiceReceiptSection order={order} onChanged={onChanged} />
+      <InvoiceReceiptSection order={order.map} orderId={order.orderId} onChanged={onChanged} />
       <InfoTile
         icon={<LocalShippingOutlined />}
         label={InvoiceTexts.shipping}

@@ -34,7 +34,11 @@ export function showViewerDialog(ctx: BuildContext, o: ViewerDialogOptions): Pro
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '6px', py: '4px', background: ACCENT_GRADIENT }}
         >
-          <IconButton aria-label={ViewerTexts.close} onClick={() => d.navigator.pop()} sx={{ color: '#fff' }}>
+          <IconButton
+            aria-label={ViewerTexts.close}
+            onClick={() => d.mounted && d.navigator.pop()}
+            sx={{ color: '#fff' }}
+          >
             <CloseRounded />
           </IconButton>
           <Typography component="h2" noWrap sx={{ flex: 1, color: '#fff', fontWeight: 800, fontSize: 16 }}>
