@@ -40,4 +40,6 @@ export const AppConfig = {
   pushConfigured: readSetting(env.VITE_PUSH_CONFIGURED as string | undefined) === 'true',
   /** Builds made for the browser journeys carry test harnesses (push delivery and the like). */
   testHarness: TEST_HARNESS,
+  /** The example address that the e-mail fields of the sign-in pages show as their hint. */
+  emailHint: readSetting(env.VITE_EMAIL_HINT as string | undefined) || 'example@email.com',
 } as const;
