@@ -109,7 +109,8 @@ export function AuthField(p: AuthFieldProps) {
       onChange={(e) => p.onChange(e.target.value)}
       error={p.error != null}
       helperText={p.error ?? undefined}
-      type={p.type ?? 'text'}
+      // An e-mail field stays a text field: browsers strip blanks from e-mail inputs, and the rule must see them.
+      type={p.type === 'password' ? 'password' : p.type === 'tel' ? 'tel' : 'text'}
       multiline={p.multilineRows != null}
       rows={p.multilineRows}
       inputRef={p.inputRef}

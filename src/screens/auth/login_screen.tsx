@@ -76,16 +76,16 @@ export function LoginScreen() {
   const once = useRunOnce();
   const social = useSocialSignIn((c) => c.navigator.pop());
 
-  const submit = () =>
-    once.run(async () => {
-      // The done key reaches here too: nothing while a sign-in (of either kind) runs.
-      if (read(AuthProvider).isLoading) return;
-      const next: FieldErrors = {
-        email: emailRule(email),
-        password: password === '' ? LoginTexts.passwordRequired : null,
-      };
-      setErrors(next);
-      if (next.email !== null || next.password !== null) return;
+  const submit = () => {
+    // The done key reaches here too: nothing while a sign-in (of either kind) runs.
+    if (read(AuthProvider).isLoading) return;
+    const next: FieldErrors = {
+      email: emailRule(email),
+      password: password === '' ? LoginTexts.passwordRequired : null,
+    };
+    setErrors(next);
+    if (next.email !== null || next.password !== null) return;
+    void once.run(async () => {
       const holders = takeSignInHolders(read);
       const answer = await holders.auth.login(email.trim(), password);
       if (answer['success'] === true) {
@@ -97,6 +97,7 @@ export function LoginScreen() {
       void getHaptics().light();
       showErrorSnackBar(ctx, answerMessage(answer) ?? LoginTexts.failed);
     });
+  };
 
   // A tap outside the fields and buttons puts the keyboard away.
   const hideKeyboard = (e: PointerEvent) => {
@@ -150,7 +151,7 @@ export function LoginScreen() {
               type={obscure ? 'password' : 'text'}
               autoComplete="current-password"
               enterKeyHint="done"
-              onDone={() => void submit()}
+              onDone={submit}
               inputRef={(el) => {
                 passwordInput.current = el;
               }}
@@ -175,7 +176,7 @@ export function LoginScreen() {
               icon={<LoginRounded />}
               height={52}
               isLoading={auth.isLoading}
-              onPressed={() => void submit()}
+              onPressed={submit}
             />
           </FormCard>
           {showSocial && (

@@ -86,17 +86,17 @@ export function RegisterScreen() {
   const social = useSocialSignIn((c) => c.navigator.popUntil((r) => r.isFirst));
   const set = (f: Field) => (value: string) => setFields((old) => ({ ...old, [f]: value }));
 
-  const submit = () =>
-    once.run(async () => {
-      if (read(AuthProvider).isLoading) return;
-      const next: Errors = {
-        name: nameRule(fields.name),
-        email: emailRule(fields.email),
-        password: passwordRule(fields.password),
-        confirm: confirmRule(fields.confirm, fields.password),
-      };
-      setErrors(next);
-      if (Object.values(next).some((e) => e != null)) return;
+  const submit = () => {
+    if (read(AuthProvider).isLoading) return;
+    const next: Errors = {
+      name: nameRule(fields.name),
+      email: emailRule(fields.email),
+      password: passwordRule(fields.password),
+      confirm: confirmRule(fields.confirm, fields.password),
+    };
+    setErrors(next);
+    if (Object.values(next).some((e) => e != null)) return;
+    void once.run(async () => {
       const holders = takeSignInHolders(read);
       const input = registrationInput(fields);
       const answer = await holders.auth.register(input.email, input.name, input.password, input.phone);
@@ -107,6 +107,7 @@ export function RegisterScreen() {
       }
       if (ctx.mounted) showErrorSnackBar(ctx, answerMessage(answer) ?? RegisterTexts.failed);
     });
+  };
 
   const showSocial = store.loaded && store.isAppSocialLoginEnabled;
 
@@ -201,7 +202,7 @@ export function RegisterScreen() {
                 label={RegisterTexts.submit}
                 icon={<PersonAddAlt1Rounded />}
                 isLoading={auth.isLoading}
-                onPressed={() => void submit()}
+                onPressed={submit}
               />
             </Box>
             {showSocial && (
