@@ -5,6 +5,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { StoreProvider } from '../../providers/store_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import type { ResultMap } from '../../services/api_service';
+import type { User } from '../../models/user';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { holder } from '../../toolkit/provider';
 import type { ThemeMode } from '../../providers/theme_provider';
@@ -45,8 +46,12 @@ export class FakeTheme extends ChangeNotifier {
 }
 
 /** Renders an account page with the sign-in fakes; `steps` lists the holder calls in the order made. */
-export function renderAuthScreen(page: () => ReactNode, options: RenderScreenOptions = {}) {
+export function renderAuthScreen(
+  page: () => ReactNode,
+  options: RenderScreenOptions & { user?: User | null } = {},
+) {
   const auth = new SignInAuth();
+  auth.user = options.user ?? null;
   const store = new SocialStore();
   const theme = new FakeTheme();
   const steps: string[] = [];

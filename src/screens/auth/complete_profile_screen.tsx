@@ -98,7 +98,7 @@ export function CompleteProfileScreen({ onCompleted, onLoggedOut }: CompleteProf
 
   useAfterFirstFrame(() => void loadWilayas());
 
-  const submit = async () => {
+  const submit = () => {
     const phoneText = phone.trim();
     const next: Errors = {
       name: name.trim().length < 2 ? ProfileTexts.nameRule : null,
@@ -119,6 +119,11 @@ export function CompleteProfileScreen({ onCompleted, onLoggedOut }: CompleteProf
       showErrorSnackBar(ctx, ProfileTexts.chooseBoth);
       return;
     }
+    void once.run(() => send(wilaya, city, gender));
+  };
+
+  const send = async (wilaya: string, city: string, gender: string) => {
+    const phoneText = phone.trim();
     let answer: ResultMap;
     try {
       answer = await read(AuthProvider).completeProfile(name.trim(), phoneText, gender, wilaya, city, address.trim());
@@ -282,7 +287,7 @@ export function CompleteProfileScreen({ onCompleted, onLoggedOut }: CompleteProf
               label={ProfileTexts.save}
               icon={<CheckRounded />}
               isLoading={busy}
-              onPressed={isLoadingWilayas || isLoadingCities ? null : () => void once.run(submit)}
+              onPressed={isLoadingWilayas || isLoadingCities ? null : submit}
             />
           </Box>
           <Typography sx={{ mt: 2, mb: 2, textAlign: 'center', fontSize: 13, color: 'text.secondary' }}>
