@@ -19,9 +19,9 @@ export class SignInAuth extends FakeAuth {
     }),
   );
   loginWithSocial = vi.fn(async (_provider: string): Promise<ResultMap> => ({ success: true }));
-  completeProfile = vi.fn(
-    async (..._fields: [string, string, string, string, string, string]): Promise<ResultMap> => ({ success: true }),
-  );
+  completeProfile = vi.fn(async (..._fields: [string, string, string, string, string, string]): Promise<ResultMap> => ({
+    success: true,
+  }));
   setLoading(value: boolean): void {
     this.isLoading = value;
     this.notifyListeners();
@@ -46,10 +46,7 @@ export class FakeTheme extends ChangeNotifier {
 }
 
 /** Renders an account page with the sign-in fakes; `steps` lists the holder calls in the order made. */
-export function renderAuthScreen(
-  page: () => ReactNode,
-  options: RenderScreenOptions & { user?: User | null } = {},
-) {
+export function renderAuthScreen(page: () => ReactNode, options: RenderScreenOptions & { user?: User | null } = {}) {
   const auth = new SignInAuth();
   auth.user = options.user ?? null;
   const store = new SocialStore();
