@@ -213,6 +213,7 @@ function RememberMe({ checked, onToggle, isDark }: { checked: boolean; onToggle:
     <Box
       role="checkbox"
       aria-checked={checked}
+      aria-label={LoginTexts.rememberMe}
       tabIndex={0}
       onClick={onToggle}
       onKeyDown={(e) => {
