@@ -227,3 +227,35 @@ test.describe('account', () => {
     await expect(page.getByRole('radio', { name: 'ليلي' })).toHaveAttribute('aria-checked', 'true');
   });
 });
+
+test.describe('account pages in the dark theme', () => {
+  test('sign-in, registration, reset, completion and the guest tab', async ({ page, shop }) => {
+    await page.addInitScript(() => localStorage.setItem('prefs.theme', 'dark'));
+    await openAccountTab(page, shop);
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(11, 17, 32)');
+    await snapshot(page, 'account_guest_dark');
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    const login = page.getByTestId('login-screen');
+    await expect(login).toBeVisible();
+    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await expect(login.getByText('يرجى إدخال البريد الإلكتروني')).toBeVisible();
+    await snapshot(page, 'login_dark');
+    await login.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    const reset = page.getByTestId('forgot-password-screen');
+    await reset.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true }).fill(CUSTOMER.email);
+    await reset.getByRole('button', { name: 'إرسال الرمز' }).click();
+    await expect(reset.getByText('تحقّق من الرمز')).toBeVisible();
+    await snapshot(page, 'forgot_password_code_dark');
+    await reset.getByRole('button', { name: 'رجوع', exact: true }).first().click();
+    await login.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
+    const register = page.getByTestId('register-screen');
+    await register.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('abcdef1');
+    await snapshot(page, 'register_dark');
+    const popup = page.waitForEvent('popup');
+    await register.getByRole('button', { name: 'جوجل' }).click();
+    await (await popup).locator('#approve').click();
+    await expect(page.getByTestId('complete-profile-screen')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'الولاية' })).toBeVisible();
+    await snapshot(page, 'complete_profile_dark');
+  });
+});

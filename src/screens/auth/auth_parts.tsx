@@ -125,14 +125,27 @@ export function AuthField(p: AuthFieldProps) {
         },
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: 'text.secondary', alignSelf: 'center' }}>
+            <InputAdornment
+              position="start"
+              sx={{
+                color: 'text.secondary',
+                alignSelf: p.multilineRows ? 'flex-start' : 'center',
+                mt: p.multilineRows ? '20px' : 0,
+              }}
+            >
               {p.icon}
             </InputAdornment>
           ),
           endAdornment: p.suffix ? <InputAdornment position="end">{p.suffix}</InputAdornment> : undefined,
         },
       }}
-      sx={{ mb: 2 }}
+      sx={{
+        mb: 2,
+        ...(p.multilineRows && {
+          '& .MuiOutlinedInput-root': { alignItems: 'flex-start', px: '14px' },
+          '& textarea': { py: '16px' },
+        }),
+      }}
     />
   );
 }

@@ -1,6 +1,7 @@
 // Profile completion: the delivery details a Google or Facebook account lacks (name, phone, gender, wilaya,
 // commune, address). Going back is refused; only saving or signing out ends the page.
 import { useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -170,7 +171,8 @@ export function CompleteProfileScreen({ onCompleted, onLoggedOut }: CompleteProf
     else ctx.navigator.pop(false);
   };
 
-  const isDark = ctx.isDark;
+  // Read from the theme: the build context's copy follows one build later.
+  const isDark = useTheme().palette.mode === 'dark';
   const busy = auth.isLoading;
 
   return (

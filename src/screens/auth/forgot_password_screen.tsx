@@ -1,6 +1,7 @@
 // The password reset: an e-mail address, the six-digit code the server sends to it, then a new password, on
 // one page. A new code may be asked for 60 seconds after the last one was sent. It signs nobody in.
 import { useEffect, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { Box } from '@mui/material';
 import { ApiService, type ResultMap } from '../../services/api_service';
 import { useBuildContext } from '../../toolkit/context';
@@ -26,7 +27,8 @@ function blurFocus(): void {
 
 export function ForgotPasswordScreen() {
   const ctx = useBuildContext();
-  const isDark = ctx.isDark;
+  // Read from the theme: the build context's copy follows one build later.
+  const isDark = useTheme().palette.mode === 'dark';
   const once = useRunOnce();
   const isLoading = once.busy;
   const otp = useRef<OtpInputState>(null);

@@ -1,6 +1,7 @@
 // The sign-in page: e-mail and password, or a Google or Facebook account in the browser. It closes once the
 // holders have been told of the new sign-in; it opens registration and the password reset.
 import { useRef, useState, type PointerEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -66,7 +67,8 @@ export function LoginScreen() {
   const read = useReader();
   const auth = useWatch(AuthProvider);
   const store = useWatch(StoreProvider);
-  const isDark = ctx.isDark;
+  // Read from the theme: the build context's copy follows one build later.
+  const isDark = useTheme().palette.mode === 'dark';
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);

@@ -1,6 +1,7 @@
 // The registration page: name, e-mail, an optional phone and a password with its strength, or a Google or
 // Facebook account instead. A new account is signed in, handed over to the holders, and the page closes.
 import { useState } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -71,7 +72,8 @@ export function RegisterScreen() {
   const read = useReader();
   const auth = useWatch(AuthProvider);
   const store = useWatch(StoreProvider);
-  const isDark = ctx.isDark;
+  // Read from the theme: the build context's copy follows one build later.
+  const isDark = useTheme().palette.mode === 'dark';
   const [fields, setFields] = useState<Record<Field, string>>({
     name: '',
     email: '',

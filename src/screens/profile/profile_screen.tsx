@@ -1,6 +1,7 @@
 // The account tab: a guest is led to sign-in, registration and the help; a signed-in customer sees the header,
 // the theme choice, the account's pages and the sign-out. Every page it opens stays inside the tab.
 import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { Box } from '@mui/material';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
@@ -46,7 +47,8 @@ export function ProfileScreen() {
   const theme = useWatch(ThemeProvider);
   const wishlist = useWatch(WishlistProvider);
   const notifications = useWatch(NotificationProvider);
-  const isDark = ctx.isDark;
+  // Read from the theme: the build context's copy follows one build later.
+  const isDark = useTheme().palette.mode === 'dark';
 
   if (user === null) {
     return (
