@@ -212,6 +212,44 @@ test.describe('account', () => {
       .toBe('false');
   });
 
+  test('a social account restored at start-up completes its profile first; signing out there opens the main screen', async ({
+    page,
+    shop,
+  }) => {
+    // The social account exists once its sign-in page has been shown.
+    await fetch(`${shop.url}/api/mobile_social_auth.php?provider=Google&platform=app&state=seed`);
+    const issued = (await (
+      await fetch(`${shop.url}/__test/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: SOCIAL.email }),
+      })
+    ).json()) as { token: string; customer_id: number };
+    await page.addInitScript(
+      ({ token, id, name, email }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('prefs.auth_token', token);
+        localStorage.setItem('prefs.user_id', String(id));
+        localStorage.setItem('prefs.user_name', name);
+        localStorage.setItem('prefs.user_email', email);
+        localStorage.setItem('prefs.social_profile_completion_required', 'true');
+      },
+      { token: issued.token, id: issued.customer_id, name: SOCIAL.name, email: SOCIAL.email },
+    );
+    await page.goto(shop.url);
+    const completion = page.getByTestId('complete-profile-screen');
+    await expect(completion).toBeVisible({ timeout: MAIN_TIMEOUT });
+    await page.goBack();
+    await expect(completion).toBeVisible();
+    await completion.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(completion).toHaveCount(0);
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await expect(page.getByText('حسابك يسهّل عليك')).toBeVisible();
+  });
+
   test('the theme chosen on the account tab is kept after a reload', async ({ page, shop }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await signedInStart(page, shop);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setDebugLogSink } from '../../debug_log';
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { deferred } from '../../test_support/builders';
 import { pageRoute } from '../../toolkit/navigator';
@@ -134,5 +135,27 @@ describe('sign-in page', () => {
     view.pump(600);
     fireEvent.click(screen.getByRole('button', { name: 'إنشاء حساب' }));
     await waitFor(() => expect(view.names()).toEqual(['/', 'login', 'register']));
+  });
+
+  it('writes neither the password nor a token to the log', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    try {
+      const view = openLogin();
+      view.auth.login
+        .mockResolvedValueOnce({ success: false, message: 'مرفوض' })
+        .mockResolvedValueOnce({ success: true, token: 'tok-5f1e9a' });
+      fill('sara@example.dz', 'Pa55-word-x');
+      fireEvent.click(submitButton());
+      expect(await screen.findByText('مرفوض')).toBeInTheDocument();
+      fireEvent.click(submitButton());
+      await waitFor(() => expect(view.names()).toEqual(['/']));
+    } finally {
+      restore();
+      vi.restoreAllMocks();
+    }
+    expect(lines.join('\n')).not.toMatch(/Pa55-word-x|tok-5f1e9a/);
   });
 });
