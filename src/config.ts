@@ -83,4 +83,6 @@ export const AppConfig = {
   /** The payment page's BaridiMob number when the store settings have none. */
   defaultBaridiMobNumber:
     readSetting(env.VITE_DEFAULT_BARIDIMOB_NUMBER as string | undefined) || '00799999000000000000',
+  /** The example address that the e-mail fields of the sign-in pages show as their hint. */
+  emailHint: readSetting(env.VITE_EMAIL_HINT as string | undefined) || 'example@email.com',
 } as const;

@@ -136,6 +136,25 @@ afterEach(() => {
   restoreLog();
 });
 
+/** The fakes installed as the app's holders, for a page rendered without the main screen. */
+function fakeScope(fakes: Fakes): HolderScope {
+  const as =
+    <T,>(fake: ChangeNotifier) =>
+    () =>
+      fake as unknown as T;
+  scope?.dispose();
+  scope = new HolderScope([
+    holder(StoreProvider, as<StoreProvider>(fakes.store)),
+    holder(ThemeProvider, as<ThemeProvider>(fakes.theme)),
+    holder(AuthProvider, as<AuthProvider>(fakes.auth)),
+    holder(CartProvider, as<CartProvider>(fakes.cart)),
+    holder(NotificationProvider, as<NotificationProvider>(fakes.notifications)),
+    holder(ConnectivityProvider, as<ConnectivityProvider>(fakes.connectivity)),
+    holder(WishlistProvider, as<WishlistProvider>(fakes.wishlist)),
+  ]);
+  return scope;
+}
+
 function renderMain(
   o: { fakes?: Fakes; brightness?: Brightness; update?: () => Promise<AppUpdateInfo | null>; statusBar?: number } = {},
 ) {
@@ -238,7 +257,11 @@ describe('MainScreen tabs', () => {
       for (const name of ['/', '/orders', 'anything']) {
         const route = tabRoute(index, { name, arguments: 7 });
         expect(route.settings).toEqual({ name, arguments: 7 });
-        const { unmount } = renderNavigator({ onGenerateRoute: () => route });
+        // The account tab's first page reads the holders.
+        const held = fakeScope(makeFakes());
+        const { unmount } = renderNavigator({ onGenerateRoute: () => route }, (app) => (
+          <HolderScopeView scope={held}>{app}</HolderScopeView>
+        ));
         expect(screen.getByTestId(testId)).toBeInTheDocument();
         unmount();
       }

@@ -1,0 +1,37 @@
+// The profile completion page's texts and field rules.
+export const ProfileTexts = {
+  title: 'إكمال بيانات الحساب',
+  signOut: 'تسجيل الخروج',
+  cardTitle: 'بقيت خطوة واحدة!',
+  cardLine: 'أكمل بياناتك لتسهيل تجهيز طلباتك وتوصيلها.',
+  name: 'الاسم الكامل',
+  phone: 'رقم الهاتف',
+  phoneHint: '06XXXXXXXX',
+  gender: 'الجنس',
+  wilaya: 'الولاية',
+  city: 'البلدية',
+  address: 'العنوان بالتفصيل',
+  save: 'حفظ ومتابعة',
+  note: 'تُستخدم هذه المعلومات لإتمام طلباتك والتواصل معك بشأن التوصيل.',
+  nameRule: 'أدخل اسمك الكامل',
+  phoneRequired: 'رقم الهاتف مطلوب',
+  phoneInvalid: 'أدخل رقم هاتف جزائري صحيح',
+  genderRule: 'اختر الجنس',
+  wilayaRule: 'اختر الولاية',
+  cityRule: 'اختر البلدية',
+  addressRule: 'أدخل عنوانك بالتفصيل',
+  wilayasFailed: 'تعذر تحميل الولايات. تحقق من اتصالك ثم أعد المحاولة.',
+  citiesFailed: 'تعذر تحميل بلديات الولاية. أعد المحاولة.',
+  reloadWilayas: 'إعادة تحميل الولايات',
+  reloadCities: 'إعادة تحميل البلديات',
+  chooseBoth: 'اختر الولاية والبلدية قبل المتابعة',
+  saveFailed: 'تعذر حفظ البيانات',
+  dialogText: 'هل تريد تسجيل الخروج دون إكمال بياناتك؟',
+  keepGoing: 'متابعة التسجيل',
+} as const;
+
+export const GENDERS: readonly { value: string; label: string }[] = [
+  { value: 'male', label: 'ذكر' },
+  { value: 'female', label: 'أنثى' },
+  { value: 'other', label: 'أخرى' },
+];
