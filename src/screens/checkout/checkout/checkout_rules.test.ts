@@ -167,10 +167,22 @@ describe('the order', () => {
 
   it.each([
     ['an accepted order', { success: true, order_id: 12, total: 3400 }, { kind: 'placed', orderId: '12', total: 3400 }],
-    ['a text total', { success: true, order_id: '12', total: '3400.50' }, { kind: 'placed', orderId: '12', total: 3400.5 }],
+    [
+      'a text total',
+      { success: true, order_id: '12', total: '3400.50' },
+      { kind: 'placed', orderId: '12', total: 3400.5 },
+    ],
     ['no total and no id', { success: true }, { kind: 'placed', orderId: '0', total: 2100 }],
-    ['a total that is no number', { success: true, order_id: null, total: 'n/a' }, { kind: 'placed', orderId: '0', total: 2100 }],
-    ['a refusal with its message', { success: false, message: 'المخزون غير كاف' }, { kind: 'refused', message: 'المخزون غير كاف' }],
+    [
+      'a total that is no number',
+      { success: true, order_id: null, total: 'n/a' },
+      { kind: 'placed', orderId: '0', total: 2100 },
+    ],
+    [
+      'a refusal with its message',
+      { success: false, message: 'المخزون غير كاف' },
+      { kind: 'refused', message: 'المخزون غير كاف' },
+    ],
     ['a refusal without message', { success: false }, { kind: 'refused', message: 'فشل إرسال الطلب' }],
   ])('reads %s', (_case, answer, outcome) => {
     expect(readOrderAnswer(answer, 2100)).toEqual(outcome);

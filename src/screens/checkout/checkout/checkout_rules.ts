@@ -54,7 +54,9 @@ export function chipPriceLabel(rates: JsonMap, wilaya: string, type: DeliveryTyp
 
 /** The summary bar's line under the total. */
 export function shippingNote(cost: number): string {
-  return cost > 0 ? `${CheckoutTexts.shippingIncludedPrefix}${formatWholeAmount(cost)} دج)` : CheckoutTexts.shippingLater;
+  return cost > 0
+    ? `${CheckoutTexts.shippingIncludedPrefix}${formatWholeAmount(cost)} دج)`
+    : CheckoutTexts.shippingLater;
 }
 
 // Form checks: each answers the message shown under its field, or null.
@@ -164,9 +166,7 @@ export function orderInput(
   };
 }
 
-export type OrderOutcome =
-  | { kind: 'placed'; orderId: string; total: number }
-  | { kind: 'refused'; message: string };
+export type OrderOutcome = { kind: 'placed'; orderId: string; total: number } | { kind: 'refused'; message: string };
 
 /** A "success" that is not a boolean, or a "message" that is not text, is a fault of the answer. */
 export class OrderAnswerError extends Error {
