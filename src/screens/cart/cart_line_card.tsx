@@ -9,6 +9,7 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import type { CartItem } from '../../models/cart_item';
 import { DINAR_SUFFIX, formatDecimalAmount } from '../../utils/format';
 import { CartTexts } from './cart_texts';
+import { accentColor } from './accent_color';
 
 export const LINE_IMAGE_SIZE = 80;
 
@@ -94,11 +95,11 @@ export function CartLineCard({ item, isDark, onDecrease, onIncrease, onRemove }:
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-          <Typography data-testid="line-price" sx={{ fontWeight: 800, color: 'primary.main', fontSize: 15 }}>
+          <Typography data-testid="line-price" sx={{ fontWeight: 800, color: accentColor, fontSize: 15 }}>
             {formatDecimalAmount(item.unitPrice) + DINAR_SUFFIX}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <IconButton size="small" aria-label={CartTexts.decrease} onClick={onDecrease} color="primary">
+            <IconButton size="small" aria-label={CartTexts.decrease} onClick={onDecrease} sx={{ color: accentColor }}>
               <RemoveCircleOutlineRounded />
             </IconButton>
             <Typography
@@ -107,7 +108,7 @@ export function CartLineCard({ item, isDark, onDecrease, onIncrease, onRemove }:
             >
               {item.quantity}
             </Typography>
-            <IconButton size="small" aria-label={CartTexts.increase} onClick={onIncrease} color="primary">
+            <IconButton size="small" aria-label={CartTexts.increase} onClick={onIncrease} sx={{ color: accentColor }}>
               <AddCircleOutlineRounded />
             </IconButton>
             <IconButton

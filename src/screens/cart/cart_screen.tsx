@@ -21,6 +21,7 @@ import { PageAppBar } from '../../widgets/page_frame';
 import { PageEmptyView } from '../../widgets/page_state_view';
 import { CartLineCard } from './cart_line_card';
 import { CartTexts } from './cart_texts';
+import { accentColor } from './accent_color';
 
 const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
 const CheckoutScreen = lazyPage(() => import('../checkout/checkout_screen'), 'CheckoutScreen');
@@ -67,7 +68,7 @@ export function CartScreen() {
               alignItems: 'center',
               justifyContent: 'center',
               bgcolor: ctx.isDark ? 'rgba(183, 192, 202, 0.12)' : 'rgba(14, 165, 233, 0.1)',
-              color: 'primary.main',
+              color: accentColor,
             }}
           >
             <ShoppingCartOutlined />
@@ -163,9 +164,9 @@ function CartBottomBar({ total, isDark, signedIn, onSignIn, onCheckout }: CartBo
           bgcolor: isDark ? 'rgba(183, 192, 202, 0.1)' : 'rgba(14, 165, 233, 0.08)',
         }}
       >
-        <ReceiptLongOutlined sx={{ color: 'primary.main' }} />
+        <ReceiptLongOutlined sx={{ color: accentColor }} />
         <Typography sx={{ fontWeight: 700, flex: '1 1 auto' }}>{CartTexts.total}</Typography>
-        <Typography data-testid="cart-total" sx={{ fontWeight: 800, fontSize: 18, color: 'primary.main' }}>
+        <Typography data-testid="cart-total" sx={{ fontWeight: 800, fontSize: 18, color: accentColor }}>
           {formatTwoDecimals(total) + DINAR_SUFFIX}
         </Typography>
       </Box>

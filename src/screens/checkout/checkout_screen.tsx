@@ -40,6 +40,7 @@ import { OrderSummary } from './checkout/order_summary';
 import { placeOrder, type CheckoutValues } from './checkout/place_order';
 import { CheckoutSummaryBar } from './checkout/summary_bar';
 import { useCommunes } from './checkout/use_communes';
+import { accentColor } from '../cart/accent_color';
 
 const EMPTY_FORM: CheckoutForm = { name: '', phone: '', wilaya: '', city: '', address: '', notes: '' };
 
@@ -164,7 +165,7 @@ export function CheckoutScreen() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: 'primary.main',
+              color: accentColor,
               bgcolor: isDark ? 'rgba(183,192,202,0.12)' : 'rgba(14,165,233,0.1)',
             }}
           >

@@ -1,6 +1,7 @@
 // The checkout form's building blocks: a titled section card, a text field and a picker, one look for both.
 import type { ReactNode } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import { accentColor } from '../../cart/accent_color';
 
 export interface SectionCardProps {
   icon: ReactNode;
@@ -37,7 +38,7 @@ export function SectionCard({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: 'primary.main',
+          color: accentColor,
           bgcolor: isDark ? 'rgba(183, 192, 202, 0.12)' : 'rgba(14, 165, 233, 0.1)',
           '& svg': { fontSize: 20 },
         }}
@@ -91,7 +92,7 @@ function FieldIcon({ icon }: { icon: ReactNode }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: 'primary.main',
+        color: accentColor,
         bgcolor: 'rgba(14, 165, 233, 0.1)',
         '& svg': { fontSize: 18 },
       }}
@@ -105,6 +106,8 @@ const fieldSx = {
   '& .MuiFilledInput-root': { borderRadius: '14px', overflow: 'hidden', alignItems: 'center' },
   '& .MuiFilledInput-root::before, & .MuiFilledInput-root::after': { display: 'none' },
   '& .MuiFilledInput-root.Mui-error': { outline: '1.5px solid', outlineColor: 'error.main' },
+  // The label starts after the icon square (the direction plugin turns this into the right side).
+  '& .MuiInputLabel-root': { left: '42px', maxWidth: 'calc(100% - 66px)' },
 } as const;
 
 export interface CheckoutTextFieldProps {

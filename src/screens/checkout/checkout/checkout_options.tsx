@@ -5,6 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import type { JsonMap } from '../../../models/json_readers';
 import { savedAddressLines } from './checkout_rules';
+import { accentColor } from '../../cart/accent_color';
 
 const ACCENT_GRADIENT = 'linear-gradient(135deg, #0EA5E9, #06B6D4)';
 const DARK_ACCENT_GRADIENT = 'linear-gradient(135deg, #66717E, #46515D)';
@@ -37,9 +38,9 @@ export function OptionChip({ icon, label, priceLabel, isSelected, isDark, onTap 
         flexDirection: 'column',
         gap: '4px',
         border: '1.5px solid',
-        borderColor: isSelected ? 'primary.main' : isDark ? 'rgba(255,255,255,0.12)' : 'rgba(15,23,42,0.1)',
+        borderColor: isSelected ? accentColor : isDark ? 'rgba(255,255,255,0.12)' : 'rgba(15,23,42,0.1)',
         bgcolor: isSelected ? (isDark ? 'rgba(183,192,202,0.14)' : 'rgba(14,165,233,0.1)') : 'transparent',
-        color: isSelected ? 'primary.main' : 'text.primary',
+        color: isSelected ? (isDark ? '#FFFFFF' : '#0EA5E9') : 'text.primary',
         transition: 'all 200ms',
       }}
     >
@@ -172,7 +173,7 @@ export function SavedAddressCard({ address, isSelected, isDark, onTap }: SavedAd
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-        <PlaceOutlined sx={{ fontSize: 18, color: isSelected ? '#FFFFFF' : 'primary.main' }} />
+        <PlaceOutlined sx={{ fontSize: 18, color: isSelected ? '#FFFFFF' : accentColor }} />
         <Typography sx={{ ...line, fontWeight: 800, fontSize: 14 }}>{lines.title}</Typography>
       </Box>
       <Typography sx={{ ...line, fontSize: 13 }}>{lines.name}</Typography>

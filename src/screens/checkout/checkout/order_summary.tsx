@@ -10,6 +10,7 @@ import type { CartItem } from '../../../models/cart_item';
 import { DINAR_SUFFIX, formatWholeAmount } from '../../../utils/format';
 import { SectionCard } from './checkout_fields';
 import { CheckoutTexts } from './checkout_texts';
+import { accentColor } from '../../cart/accent_color';
 
 export const SUMMARY_TOGGLE_MS = 250;
 
@@ -24,7 +25,7 @@ function RowImage({ url, isDark }: { url: string | null; isDark: boolean }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: 'primary.main',
+    color: accentColor,
     bgcolor: isDark ? 'rgba(183,192,202,0.12)' : 'rgba(14,165,233,0.1)',
   } as const;
   if (url === null || url === '' || failedUrl === url) {
@@ -66,7 +67,7 @@ function CartSummaryRow({ item, isDark }: { item: CartItem; isDark: boolean }) {
           borderRadius: '10px',
           fontWeight: 800,
           fontSize: 13,
-          color: 'primary.main',
+          color: accentColor,
           bgcolor: isDark ? 'rgba(183,192,202,0.12)' : 'rgba(14,165,233,0.1)',
         }}
       >

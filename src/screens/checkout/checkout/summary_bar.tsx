@@ -5,6 +5,7 @@ import { DINAR_SUFFIX, formatWholeAmount } from '../../../utils/format';
 import { AppButton } from '../../../widgets/app_button';
 import { shippingNote } from './checkout_rules';
 import { CheckoutTexts } from './checkout_texts';
+import { accentColor } from '../../cart/accent_color';
 
 export interface CheckoutSummaryBarProps {
   shippingCost: number;
@@ -39,7 +40,7 @@ export function CheckoutSummaryBar({
     >
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{CheckoutTexts.totalDue}</Typography>
-        <Typography data-testid="checkout-total" sx={{ fontWeight: 900, fontSize: 20, color: 'primary.main' }}>
+        <Typography data-testid="checkout-total" sx={{ fontWeight: 900, fontSize: 20, color: accentColor }}>
           {formatWholeAmount(total) + DINAR_SUFFIX}
         </Typography>
         <Typography data-testid="shipping-note" sx={{ fontSize: 12, color: 'text.secondary' }}>
