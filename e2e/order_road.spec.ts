@@ -131,5 +131,13 @@ test.fixme(
     );
     expect(orders.orders[0]).toMatchObject({ payment_method: 'ccp' });
     expect(orders.orders[0]!.payment_receipt).toBeTruthy();
+    // The address typed on the checkout was kept under the default title.
+    const token = await page.evaluate(() => localStorage.getItem('prefs.auth_token'));
+    const saved = await getJson<{ addresses: { title: string; wilaya: string }[] }>(
+      shop,
+      '/api/user.php?action=get_addresses&i=1',
+      token ?? undefined,
+    );
+    expect(saved.addresses).toContainEqual(expect.objectContaining({ title: 'عنوان', wilaya: WILAYA }));
   },
 );
