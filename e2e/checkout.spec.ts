@@ -115,6 +115,12 @@ test('a cash order: the cart, the checkout with its delivery cost, the order pla
   await page.waitForTimeout(300);
   await snapshot(page, 'checkout_light');
 
+  // Nothing filled in: the messages stand under their fields and nothing is sent.
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(checkout.getByText('يرجى إدخال الاسم')).toBeVisible();
+  await expect(checkout.getByText('يرجى اختيار البلدية')).toBeVisible();
+  await snapshot(page, 'checkout_errors_light');
+
   await fillForm(page, commune);
   await expect(checkout.getByTestId('shipping-note')).toHaveText(`شامل الشحن (${rate} دج)`);
   await expect(checkout.getByTestId('checkout-total')).toHaveText(`${5100 + rate} دج`);
@@ -127,6 +133,9 @@ test('a cash order: the cart, the checkout with its delivery cost, the order pla
   await expect(checkout).toHaveCount(0);
   await expect(cartTab(page).getByText('السلة فارغة')).toBeVisible();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  await snapshot(page, 'cart_empty_light');
+  const journal = await getJson<{ entries: unknown[] }>(shop, '/__test/journal?script=orders&method=POST');
+  expect(journal.entries).toHaveLength(1);
 
   const orders = await getJson<{ orders: ServerOrder[] }>(shop, `/__test/orders?email=${CUSTOMER}`);
   const placed = orders.orders[0]!;

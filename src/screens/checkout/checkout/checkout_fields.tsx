@@ -68,7 +68,18 @@ export function SectionCard({
       }}
     >
       {onTapHeader ? (
-        <Box role="button" aria-expanded={expanded} tabIndex={0} sx={{ outline: 'none' }}>
+        <Box
+          role="button"
+          aria-expanded={expanded}
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onTapHeader();
+            }
+          }}
+          sx={{ borderRadius: '8px', '&:focus-visible': { outline: '2px solid', outlineColor: accentColor } }}
+        >
           {header}
         </Box>
       ) : (

@@ -184,6 +184,16 @@ describe('the order', () => {
       { kind: 'refused', message: 'المخزون غير كاف' },
     ],
     ['a refusal without message', { success: false }, { kind: 'refused', message: 'فشل إرسال الطلب' }],
+    [
+      'a refusal with an empty message',
+      { success: false, message: '' },
+      { kind: 'refused', message: 'فشل إرسال الطلب' },
+    ],
+    [
+      'a refusal with a null message',
+      { success: false, message: null },
+      { kind: 'refused', message: 'فشل إرسال الطلب' },
+    ],
   ])('reads %s', (_case, answer, outcome) => {
     expect(readOrderAnswer(answer, 2100)).toEqual(outcome);
   });

@@ -184,7 +184,8 @@ export function readOrderAnswer(answer: JsonMap, localTotal: number): OrderOutco
     const message = answer['message'];
     if (!isPresent(message)) return { kind: 'refused', message: CheckoutTexts.orderFailed };
     if (typeof message !== 'string') throw new OrderAnswerError('"message" is not a text');
-    return { kind: 'refused', message };
+    // An empty message would show an empty toast.
+    return { kind: 'refused', message: message === '' ? CheckoutTexts.orderFailed : message };
   }
   const orderId = isPresent(answer['order_id']) ? textForm(answer['order_id']) : '0';
   return { kind: 'placed', orderId, total: answerTotal(answer['total'], localTotal) };

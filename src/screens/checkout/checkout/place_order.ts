@@ -62,7 +62,8 @@ export async function placeOrder(
     // The way on follows the method the order was sent with, not a tile tapped while it was in flight.
     if (sent.paymentMethod === 'cash') {
       setTimeout(() => {
-        if (ctx.mounted && ctx.navigator.canPop()) ctx.navigator.pop();
+        // Only this page: a page pushed above it meanwhile is not closed in its place.
+        if (ctx.mounted && ctx.route?.isCurrent !== false && ctx.navigator.canPop()) ctx.navigator.pop();
       }, CASH_CLOSE_MS);
     } else if (sent.paymentMethod === 'ccp' || sent.paymentMethod === 'baridimob') {
       const props = { paymentMethod: sent.paymentMethod, total: outcome.total, orderId: outcome.orderId };
