@@ -182,3 +182,62 @@ test('a double tap on the confirm button places one order (dark theme)', async (
   expect(after).toHaveLength(before + 1);
   expect(after[0]!.shipping_type).toBe('desk');
 });
+
+test('delivery cost from the shop’s rates as they come, and a commune list overtaken by a newer wilaya dropped', async ({
+  page,
+  shop,
+}) => {
+  await signedInWithCart(page, shop);
+  const communesOf = async (wilaya: string) =>
+    (
+      await getJson<{ cities: { name: string }[] }>(shop, `/api/cities.php?wilaya=${encodeURIComponent(wilaya)}`)
+    ).cities.map((c) => c.name);
+  const [algiers, oran] = await Promise.all([communesOf('Alger'), communesOf('Oran')]);
+  // Rates under a key that differs in case and spacing, as text, and none at all.
+  await post(shop, '/__test/fail', {
+    script: 'settings',
+    action: 'shipping_data',
+    mode: 'status',
+    status: 200,
+    body: {
+      success: true,
+      wilayas: ['Alger', 'Oran', 'Adrar'],
+      shipping_rates: { '  ALGER ': { home: 450, desk: 350 }, Oran: { home: '700', desk: 500 } },
+    },
+  });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openCart(page, shop);
+  await page.getByRole('button', { name: 'إتمام الشراء' }).click();
+  const checkout = cartTab(page).getByTestId('checkout-screen');
+  const note = checkout.getByTestId('shipping-note');
+  const chipPrices = checkout.getByTestId('chip-price');
+
+  await pick(page, 'الولاية', 'Alger');
+  await expect(note).toHaveText('شامل الشحن (450 دج)');
+  await expect(chipPrices).toHaveCount(0);
+  await checkout.getByRole('radio', { name: 'من المكتب' }).click();
+  await expect(note).toHaveText('شامل الشحن (350 دج)');
+  await checkout.getByRole('radio', { name: 'إلى المنزل' }).click();
+
+  await pick(page, 'الولاية', 'Oran');
+  await expect(note).toHaveText('شامل الشحن (700 دج)');
+  await expect(chipPrices).toHaveText(['700 دج', '500 دج']);
+  await expect(checkout.getByTestId('checkout-total')).toHaveText('5800 دج');
+
+  await pick(page, 'الولاية', 'Adrar');
+  await expect(note).toHaveText('شامل الشحن (300 دج)');
+  await expect(chipPrices).toHaveCount(0);
+
+  // The communes of Alger answer late, after those of Oran chosen next: the list stays Oran's.
+  await post(shop, '/__test/fail', { script: 'cities', mode: 'delay', delayMs: 2500, times: 1 });
+  await pick(page, 'الولاية', 'Alger');
+  await pick(page, 'الولاية', 'Oran');
+  await page.waitForTimeout(3000);
+  const slow = await getJson<{ entries: { status: number }[] }>(shop, '/__test/journal?script=cities');
+  expect(slow.entries.length).toBeGreaterThanOrEqual(5);
+  await page.getByRole('combobox', { name: /البلدية/ }).click();
+  await expect(page.getByRole('option')).toHaveText(oran);
+  expect(oran).not.toEqual(algiers);
+  await page.getByRole('option', { name: oran[0]!, exact: true }).click();
+  await expect(page.getByRole('combobox', { name: /البلدية/ })).toContainText(oran[0]!);
+});
