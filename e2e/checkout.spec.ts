@@ -241,3 +241,31 @@ test('delivery cost from the shop’s rates as they come, and a commune list ove
   await page.getByRole('option', { name: oran[0]!, exact: true }).click();
   await expect(page.getByRole('combobox', { name: /البلدية/ })).toContainText(oran[0]!);
 });
+
+test('leaving the checkout while the order is in flight: the accepted order still empties the cart', async ({
+  page,
+  shop,
+}) => {
+  await signedInWithCart(page, shop);
+  const commune = await firstCommune(shop);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openCart(page, shop);
+  await page.getByRole('button', { name: 'إتمام الشراء' }).click();
+  const checkout = cartTab(page).getByTestId('checkout-screen');
+  await fillForm(page, commune);
+  await checkout.getByRole('switch', { name: 'حفظ العنوان للاستخدام لاحقًا' }).click();
+
+  await post(shop, '/__test/fail', { script: 'orders', method: 'POST', mode: 'delay', delayMs: 2000, times: 1 });
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(checkout.getByRole('button', { name: 'إرسال...' })).toBeVisible();
+  await checkout.getByRole('button', { name: 'رجوع' }).click();
+  await expect(checkout).toHaveCount(0);
+
+  // The order lands on the server; the cart page empties without a word from the closed checkout.
+  await expect(cartTab(page).getByText('السلة فارغة')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('app-toast')).toHaveCount(0);
+  const orders = await getJson<{ orders: ServerOrder[] }>(shop, `/__test/orders?email=${CUSTOMER}`);
+  expect(orders.orders[0]!.city).toBe(commune);
+  const saves = await getJson<{ entries: unknown[] }>(shop, '/__test/journal?script=user&action=save_address');
+  expect(saves.entries).toHaveLength(0);
+});
