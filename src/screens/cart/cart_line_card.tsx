@@ -9,7 +9,7 @@ import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineR
 import type { CartItem } from '../../models/cart_item';
 import { DINAR_SUFFIX, formatDecimalAmount } from '../../utils/format';
 import { CartTexts } from './cart_texts';
-import { accentColor } from './accent_color';
+import { accentColor } from '../../widgets/accent_color';
 
 export const LINE_IMAGE_SIZE = 80;
 

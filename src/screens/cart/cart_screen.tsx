@@ -21,7 +21,7 @@ import { PageAppBar } from '../../widgets/page_frame';
 import { PageEmptyView } from '../../widgets/page_state_view';
 import { CartLineCard } from './cart_line_card';
 import { CartTexts } from './cart_texts';
-import { accentColor } from './accent_color';
+import { accentColor } from '../../widgets/accent_color';
 
 const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
 const CheckoutScreen = lazyPage(() => import('../checkout/checkout_screen'), 'CheckoutScreen');

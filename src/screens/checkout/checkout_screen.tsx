@@ -11,7 +11,6 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { debugLog } from '../../debug_log';
 import type { JsonMap } from '../../models/json_readers';
@@ -36,11 +35,11 @@ import {
   type PaymentMethod,
 } from './checkout/checkout_rules';
 import { CheckoutTexts } from './checkout/checkout_texts';
+import { CheckoutLoadingView } from './checkout/loading_view';
 import { OrderSummary } from './checkout/order_summary';
 import { placeOrder, type CheckoutValues } from './checkout/place_order';
 import { CheckoutSummaryBar } from './checkout/summary_bar';
 import { useCommunes } from './checkout/use_communes';
-import { accentColor } from '../cart/accent_color';
 
 const EMPTY_FORM: CheckoutForm = { name: '', phone: '', wilaya: '', city: '', address: '', notes: '' };
 
@@ -146,33 +145,7 @@ export function CheckoutScreen() {
   if (shipping.status === 'loading') {
     return (
       <PageFrame title={CheckoutTexts.title} testId="checkout-screen">
-        <Box
-          aria-busy="true"
-          sx={{
-            flex: '1 1 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '16px',
-          }}
-        >
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '20px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: accentColor,
-              bgcolor: isDark ? 'rgba(183,192,202,0.12)' : 'rgba(14,165,233,0.1)',
-            }}
-          >
-            <ShoppingBagOutlined sx={{ fontSize: 36 }} />
-          </Box>
-          <Typography sx={{ color: 'text.secondary' }}>{CheckoutTexts.loading}</Typography>
-        </Box>
+        <CheckoutLoadingView isDark={isDark} />
       </PageFrame>
     );
   }

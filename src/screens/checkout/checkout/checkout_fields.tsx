@@ -1,7 +1,7 @@
 // The checkout form's building blocks: a titled section card, a text field and a picker, one look for both.
 import type { ReactNode } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
-import { accentColor } from '../../cart/accent_color';
+import { accentColor } from '../../../widgets/accent_color';
 
 export interface SectionCardProps {
   icon: ReactNode;

@@ -5,7 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import type { JsonMap } from '../../../models/json_readers';
 import { savedAddressLines } from './checkout_rules';
-import { accentColor } from '../../cart/accent_color';
+import { accentColor } from '../../../widgets/accent_color';
 
 const ACCENT_GRADIENT = 'linear-gradient(135deg, #0EA5E9, #06B6D4)';
 const DARK_ACCENT_GRADIENT = 'linear-gradient(135deg, #66717E, #46515D)';

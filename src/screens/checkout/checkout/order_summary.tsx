@@ -10,7 +10,7 @@ import type { CartItem } from '../../../models/cart_item';
 import { DINAR_SUFFIX, formatWholeAmount } from '../../../utils/format';
 import { SectionCard } from './checkout_fields';
 import { CheckoutTexts } from './checkout_texts';
-import { accentColor } from '../../cart/accent_color';
+import { accentColor } from '../../../widgets/accent_color';
 
 export const SUMMARY_TOGGLE_MS = 250;
 

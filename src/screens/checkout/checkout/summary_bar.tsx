@@ -5,7 +5,7 @@ import { DINAR_SUFFIX, formatWholeAmount } from '../../../utils/format';
 import { AppButton } from '../../../widgets/app_button';
 import { shippingNote } from './checkout_rules';
 import { CheckoutTexts } from './checkout_texts';
-import { accentColor } from '../../cart/accent_color';
+import { accentColor } from '../../../widgets/accent_color';
 
 export interface CheckoutSummaryBarProps {
   shippingCost: number;
