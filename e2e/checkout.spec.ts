@@ -36,7 +36,7 @@ async function getJson<T>(shop: ShopServerHandle, path: string): Promise<T> {
 }
 
 /** The seeded customer signed in as a sign-in leaves the preferences, with two lines in the server cart. */
-async function signedInWithCart(page: Page, shop: ShopServerHandle): Promise<void> {
+async function signedInWithCart(page: Page, shop: ShopServerHandle): Promise<Issued> {
   const issued = (await post(shop, '/__test/token', {})) as Issued;
   // A dinosaur T-shirt (1500) and two checked shirts on sale (1800 each).
   await post(shop, '/api/cart_v2.php', { product_id: 1, variant_id: 101, quantity: 1 }, issued.token);
@@ -48,6 +48,7 @@ async function signedInWithCart(page: Page, shop: ShopServerHandle): Promise<voi
     },
     { token: issued.token, id: issued.customer_id },
   );
+  return issued;
 }
 
 async function firstCommune(shop: ShopServerHandle): Promise<string> {
@@ -268,4 +269,46 @@ test('leaving the checkout while the order is in flight: the accepted order stil
   expect(orders.orders[0]!.city).toBe(commune);
   const saves = await getJson<{ entries: unknown[] }>(shop, '/__test/journal?script=user&action=save_address');
   expect(saves.entries).toHaveLength(0);
+});
+
+test('a saved address fills the form; the order goes out with it and keeps no second copy', async ({ page, shop }) => {
+  const issued = await signedInWithCart(page, shop);
+  const commune = await firstCommune(shop);
+  await post(
+    shop,
+    '/api/user.php?action=save_address&i=1',
+    {
+      name: 'سارة بن علي',
+      phone: '0661234567',
+      wilaya: WILAYA,
+      city: commune,
+      address: 'حي 5 جويلية، عمارة 12',
+      shipping_type: 'desk',
+      title: 'البيت',
+    },
+    issued.token,
+  );
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openCart(page, shop);
+  await page.getByRole('button', { name: 'إتمام الشراء' }).click();
+  const checkout = cartTab(page).getByTestId('checkout-screen');
+  const card = checkout.getByRole('radio', { name: 'البيت' });
+  await card.click();
+  await expect(card).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('سارة بن علي');
+  await expect(checkout.getByRole('combobox', { name: /الولاية/ })).toContainText(WILAYA);
+  await expect(checkout.getByRole('combobox', { name: /البلدية/ })).toContainText(commune);
+  await expect(checkout.getByRole('radio', { name: 'من المكتب' })).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(300);
+  await snapshot(page, 'checkout_saved_address_light');
+
+  // Asking to keep the address changes nothing once a saved one was picked.
+  await checkout.getByRole('switch', { name: 'حفظ العنوان للاستخدام لاحقًا' }).click();
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(toast(page, 'تم إرسال الطلب بنجاح!')).toBeVisible();
+  await expect(checkout).toHaveCount(0);
+  const orders = await getJson<{ orders: ServerOrder[] }>(shop, `/__test/orders?email=${CUSTOMER}`);
+  expect(orders.orders[0]).toMatchObject({ shipping_type: 'desk', wilaya: WILAYA, city: commune });
+  const saves = await getJson<{ entries: unknown[] }>(shop, '/__test/journal?script=user&action=save_address');
+  expect(saves.entries).toHaveLength(1);
 });

@@ -27,7 +27,7 @@ const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen'
 const CheckoutScreen = lazyPage(() => import('../checkout/checkout_screen'), 'CheckoutScreen');
 
 /** A refusal's message as text; the page's own text when the answer brings none. */
-export function refusalText(answer: Record<string, unknown>): string {
+function refusalText(answer: Record<string, unknown>): string {
   const message = answer['message'];
   const text = isPresent(message) ? textForm(message) : '';
   return text === '' ? CartTexts.quantityFailed : text;
