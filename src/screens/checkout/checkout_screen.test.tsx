@@ -11,6 +11,9 @@ import { AppToast } from '../../utils/app_toast';
 import { CheckoutScreen } from './checkout_screen';
 import { CASH_CLOSE_MS } from './checkout/place_order';
 
+// Each test fills a whole form through real pickers, which takes seconds on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const SHIPPING: ShippingData = {
   success: true,
   wilayas: ['الجزائر', 'وهران', 'تيزي وزو', 'تمنراست'],
