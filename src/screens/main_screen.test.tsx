@@ -48,6 +48,9 @@ class Fake extends ChangeNotifier {
 }
 class FakeCart extends Fake {
   itemCount = 0;
+  items: unknown[] = [];
+  isLoading = false;
+  totalPrice = 0;
   loads = 0;
   async loadCart() {
     this.loads++;
@@ -216,15 +219,18 @@ describe('MainScreen tabs', () => {
 
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {
     const { fakes } = renderMain();
-    fireEvent.click(tab(3));
+    // The cart page loads once by itself after its first frame, when the main screen builds every tab.
     expect(fakes.cart.loads).toBe(1);
+    const switches = () => fakes.cart.loads - 1;
     fireEvent.click(tab(3));
-    expect(fakes.cart.loads).toBe(1);
+    expect(switches()).toBe(1);
+    fireEvent.click(tab(3));
+    expect(switches()).toBe(1);
     fireEvent.click(tab(1));
     fireEvent.click(tab(0));
-    expect(fakes.cart.loads).toBe(1);
+    expect(switches()).toBe(1);
     fireEvent.click(tab(3));
-    expect(fakes.cart.loads).toBe(2);
+    expect(switches()).toBe(2);
     expect(tab(3)).toHaveAttribute('aria-selected', 'true');
     // Each tap gives its selection tick.
     expect(haptics.given).toEqual(Array(5).fill('selection'));
@@ -246,7 +252,8 @@ describe('MainScreen tabs', () => {
     t.pump(400);
     expect(screen.queryByTestId('home-inner-page')).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeInTheDocument();
-    expect(t.fakes.cart.loads).toBe(0);
+    // Only the cart page's own first load: no tab switch reached the cart.
+    expect(t.fakes.cart.loads).toBe(1);
   });
 
   it("answers every route name of a tab navigator with that tab's first page, carrying the settings", () => {

@@ -30,8 +30,9 @@ export function buildUser(overrides: Json = {}): User {
   return User.fromJson({ id: 7, name: 'سارة', email: 'sara@example.dz', phone: '0550123456', ...overrides });
 }
 
+/** A line as the server's cart sends it (snake_case keys). */
 export function buildCartItem(overrides: Json = {}): CartItem {
-  return CartItem.fromJson({
+  return CartItem.fromServerJson({
     product_id: 1,
     name_ar: 'فستان',
     quantity: 1,

@@ -26,3 +26,17 @@ export function formatDinarRange(low: number, high: number): string {
 export function formatTileDinars(amount: number): string {
   return formatWholeAmount(amount) + TILE_DINAR_SUFFIX;
 }
+
+/** The shortest decimal that reads back as the same number, always with a point: 1500 → "1500.0", 1499.5 → "1499.5". */
+export function formatDecimalAmount(amount: number): string {
+  if (!Number.isFinite(amount)) return '0.0';
+  const text = String(amount + 0);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** Exactly two decimals: 3000 → "3000.00". */
+export function formatTwoDecimals(amount: number): string {
+  if (!Number.isFinite(amount)) return '0.00';
+  const text = amount.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}
