@@ -33,9 +33,9 @@ async function openProduct(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId('product-detail-scroll')).toBeVisible();
 }
 
-/** On the open product page: a colour, a size, then one tap on the add button. */
-async function addPiece(page: Page, colour: string, size: string): Promise<void> {
-  await page.getByRole('button', { name: colour, exact: true }).click();
+/** On the open product page: a colour (null keeps the chosen one), a size, then one tap on the add button. */
+async function addPiece(page: Page, colour: string | null, size: string): Promise<void> {
+  if (colour !== null) await page.getByRole('button', { name: colour, exact: true }).click();
   await page.getByTestId('size-button').filter({ hasText: size }).click();
   await page.getByTestId('add-to-cart').click();
 }
@@ -49,9 +49,8 @@ async function pick(page: Page, label: string, entry: string): Promise<void> {
 const toast = (page: Page, text: string) => page.getByTestId('app-toast').filter({ hasText: text }).last();
 const cartTab = (page: Page) => page.locator('[data-stack-index="3"]');
 
-test.fixme(
+test(
   'the road of one order: guest cart, sign-in from the cart, checkout by postal transfer, receipt, invoice',
-  // Needs the sign-in, payment and invoice pages, which are stand-ins on this branch.
   async ({ page, shop }) => {
     const communes = await getJson<{ cities: { name: string }[] }>(
       shop,
@@ -66,11 +65,13 @@ test.fixme(
     await openProduct(page, 1);
     await addPiece(page, 'أزرق', '3سنوات');
     await expect(toast(page, 'تم إضافة المنتج إلى السلة')).toBeVisible();
-    await addPiece(page, 'أزرق', '4سنوات');
+    await addPiece(page, null, '4سنوات');
     await page.getByRole('button', { name: 'رجوع' }).first().click();
+    await expect(page.getByTestId('product-detail-scroll')).toHaveCount(0);
     await openProduct(page, 2);
     await addPiece(page, 'أحمر', 'M');
     await page.getByRole('button', { name: 'رجوع' }).first().click();
+    await expect(page.getByTestId('product-detail-scroll')).toHaveCount(0);
 
     // In the cart, a third piece of the T-shirt is refused by the two-piece rule.
     await page.getByRole('tab', { name: 'السلة' }).click();
@@ -83,7 +84,7 @@ test.fixme(
     await cart.getByRole('button', { name: 'تسجيل الدخول لإتمام الشراء' }).click();
     const login = cartTab(page).getByTestId('login-screen');
     await login.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(CUSTOMER.email);
-    await login.getByLabel('كلمة المرور').fill(CUSTOMER.password);
+    await login.getByLabel('كلمة المرور', { exact: true }).fill(CUSTOMER.password);
     await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect(login).toHaveCount(0, { timeout: 10_000 });
 
@@ -108,7 +109,7 @@ test.fixme(
 
     // The payment page: a picture as the proof, then the upload.
     const payment = cartTab(page).getByTestId('payment-methods-screen');
-    await expect(payment.getByText('رفع إثبات الدفع')).toBeVisible();
+    await expect(payment.getByRole('heading', { name: 'رفع إثبات الدفع' })).toBeVisible();
     await snapshot(page, 'order_road_payment_light');
     const chooser = page.waitForEvent('filechooser');
     await payment.getByRole('button', { name: 'اختر صورة' }).click();

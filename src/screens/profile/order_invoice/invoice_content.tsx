@@ -109,7 +109,8 @@ function HeaderCard({ order }: { order: InvoiceOrder }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <ReceiptLongOutlined sx={{ fontSize: 34 }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+          {/* Wraps rather than cutting the order's number. */}
+          <Typography sx={{ fontWeight: 800, fontSize: 18, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
             <OrderNumber prefix={InvoiceTexts.invoicePrefix} id={order.number} />
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', opacity: 0.9 }}>
