@@ -30,7 +30,7 @@ import { useBuildContext, type BuildContext } from '../../toolkit/context';
 import { useFrameClock } from '../../toolkit/frame_clock';
 import { showModalBottomSheet } from '../../toolkit/modal';
 import { Curves, useAnimationController, useAnimationValue } from '../../toolkit/ticker';
-import { useScreenWidth } from '../splash/use_screen_width';
+import { useScreenWidth } from '../../utils/use_screen_width';
 
 export { categoryImageUrl };
 

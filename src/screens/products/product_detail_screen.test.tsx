@@ -60,8 +60,9 @@ let similar: ReturnType<typeof vi.spyOn>;
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  // Loaded ahead, so that a pushed product page resolves at once.
+  // Loaded ahead, so that a pushed product page resolves at once; the app's pages module supplies it by name.
   await import('./product_detail_screen');
+  await import('../../app_pages');
 });
 
 beforeEach(() => {
