@@ -241,6 +241,30 @@ describe('choosing and adding to the cart', () => {
     expect(cart.addToCart).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['asks for the size of a product whose variants the reload brings', shirt, ['warning: يرجى تحديد المقاس أولاً'], 0],
+    [
+      'adds at the price the reload brings',
+      () => product({ price: 2200, stock: 4 }),
+      ['success: تم إضافة المنتج إلى السلة'],
+      1,
+    ],
+  ])('waits for the reload before adding a tap made during it: %s', async (_name, loaded, expectedToasts, adds) => {
+    const reload = deferred<Product | null>();
+    detail.mockReturnValue(reload.promise);
+    // The opener knew only the id: no variants, no price.
+    await renderPage(new Product({ id: 7, nameAr: '', price: 0 }));
+    await tap(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('جارٍ الإضافة...');
+    await tap(screen.getByTestId('add-to-cart'));
+    expect(cart.addToCart).not.toHaveBeenCalled();
+
+    await act(async () => reload.resolve(loaded()));
+    expect(toasts).toEqual(expectedToasts);
+    expect(cart.addToCart).toHaveBeenCalledTimes(adds);
+    if (adds) expect(cart.addToCart.mock.calls[0][0]).toMatchObject({ productId: 7, unitPrice: 2200 });
+  });
+
   it('clears the size when the new colour lacks it, and lowers the quantity to a smaller stock', async () => {
     const p = product({
       variants: [
