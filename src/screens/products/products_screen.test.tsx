@@ -365,14 +365,29 @@ describe('ProductsScreen', () => {
     expect(screen.queryByTestId('product-skeleton')).toBeNull();
   });
 
-  it('failed reads: no chip rows and the empty view; the page still searches', async () => {
+  it('failed reads: no chip rows, a connection message with a retry rather than the empty view; the page still searches', async () => {
     showTab();
     await act(async () => categoryAnswers[0].reject(new Error('boom')));
     await act(async () => productAnswers[0].reject(new Error('boom')));
     expect(screen.queryByTestId('categories-loading')).toBeNull();
     expect(screen.queryByTestId('parent-chips')).toBeNull();
-    expect(screen.getByTestId('products-count')).toHaveTextContent('0 منتج');
-    expect(screen.getByRole('heading', { name: 'لا توجد منتجات' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'لا توجد منتجات' })).toBeNull();
+    expect(screen.queryByTestId('products-count')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر الاتصال بالخادم');
+
+    // The retry asks again for the same list; it shows the skeleton meanwhile.
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(getProducts.mock.calls[1][0]).toEqual(getProducts.mock.calls[0][0]);
+    expect(screen.getAllByTestId('product-skeleton')).toHaveLength(6);
+    await answerProducts([product(3)]);
+    expect(cardIds()).toEqual([3]);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    getProducts.mockRejectedValueOnce(new Error('boom'));
+    submit('قميص');
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toBeInTheDocument();
     submit('فستان');
     await answerProducts([product(4)]);
     expect(cardIds()).toEqual([4]);
