@@ -1,9 +1,8 @@
 // The offers page: the discounted products of the first products page, highest discount first, as a grid of
 // offer cards under a decorative heading card.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
@@ -11,17 +10,20 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import type { Product } from '../../models/product';
 import { ApiService } from '../../services/api_service';
 import { appColors } from '../../theme';
+import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
 import { CardColors, cardDiscountBadgeText, cardPriceTexts, selectOffers } from '../../widgets/product_card_rules';
+import { PageAppBar } from '../../widgets/page_frame';
+import { PageEmptyView, PageFailureView, PageLoadingView } from '../../widgets/page_state_view';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { useBuiltWhenNear } from '../../utils/use_built_when_near';
+import { usePageData } from '../../utils/use_page_data';
 
 const Texts = {
   title: 'العروض الحصرية',
-  back: 'رجوع',
   sectionTitle: 'تسوّق بسعر أفضل',
   countSuffix: ' عروض',
   bannerPill: 'اختيارات مميزة لك',
@@ -37,56 +39,56 @@ const CYAN = '#06B6D4';
 const SKELETON_CARDS = 6;
 const DECORATION_MS = 200;
 
-interface OffersState {
-  readonly offers: readonly Product[];
-  readonly isLoading: boolean;
-}
-
 export function OffersScreen() {
   const ctx = useBuildContext();
-  const [state, setState] = useState<OffersState>({ offers: [], isLoading: true });
   const scroller = useRef<HTMLDivElement | null>(null);
-
-  const loadOffers = useCallback(async (): Promise<void> => {
-    try {
-      const products = await ApiService.getProducts();
-      if (!ctx.mounted) return;
-      const offers = selectOffers(products);
-      setState({ offers, isLoading: false });
-    } catch {
-      if (ctx.mounted) setState((s) => ({ ...s, isLoading: false }));
-    }
-  }, [ctx]);
-
-  useAfterFirstFrame(() => void loadOffers());
+  // A failed read throws: the failure view; an empty answer: the empty view.
+  const page = usePageData(async () => selectOffers(await ApiService.getProducts()), { auto: false });
+  const reload = page.reload;
+  useAfterFirstFrame(() => void reload());
 
   // Read from the theme: the context's own copy catches up only after the build.
   const dark = useTheme().palette.mode === 'dark';
+  const colors = catalogueColorsFor(dark);
+  const offers = page.data;
   let body: ReactNode;
-  if (state.isLoading) {
+  if (offers === undefined && page.status !== 'failed') {
     body = (
-      <Box data-testid="offers-loading" aria-busy="true" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={pagePadding}>
-          <OffersBanner dark={dark} />
-          <SectionTitle />
-          <OfferGrid>
-            {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-              <OfferSkeletonCard key={i} dark={dark} />
-            ))}
-          </OfferGrid>
-        </Box>
-      </Box>
+      <PageLoadingView
+        testId="offers-loading"
+        skeleton={
+          <Box sx={{ height: '100%', overflowY: 'auto' }}>
+            <Box sx={pagePadding}>
+              <OffersBanner dark={dark} />
+              <SectionTitle />
+              <OfferGrid>
+                {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+                  <OfferSkeletonCard key={i} dark={dark} />
+                ))}
+              </OfferGrid>
+            </Box>
+          </Box>
+        }
+      />
     );
-  } else if (state.offers.length > 0) {
-    const cellKeys = distinctKeys(state.offers, (p) => p.id);
+  } else if (offers === undefined) {
     body = (
-      <RefreshIndicator onRefresh={loadOffers} scrollRef={scroller} data-testid="offers-content">
+      <RefreshIndicator onRefresh={reload} data-testid="offers-failed">
+        <Box sx={fullPull}>
+          <PageFailureView onRetry={() => void reload()} />
+        </Box>
+      </RefreshIndicator>
+    );
+  } else if (offers.length > 0) {
+    const cellKeys = distinctKeys(offers, (p) => p.id);
+    body = (
+      <RefreshIndicator onRefresh={reload} scrollRef={scroller} data-testid="offers-content">
         {/* One pixel taller than the view, so the list always scrolls. */}
         <Box sx={{ ...pagePadding, minHeight: 'calc(100% + 1px)' }}>
           <OffersBanner dark={dark} />
-          <SectionTitle count={state.offers.length} dark={dark} />
+          <SectionTitle count={offers.length} dark={dark} />
           <OfferGrid>
-            {state.offers.map((product, i) => (
+            {offers.map((product, i) => (
               <LazyCell key={cellKeys[i]} productId={product.id} root={scroller}>
                 <OfferCard product={product} dark={dark} onOpen={() => void openProductDetail(ctx, product)} />
               </LazyCell>
@@ -97,45 +99,39 @@ export function OffersScreen() {
     );
   } else {
     body = (
-      <RefreshIndicator onRefresh={loadOffers} data-testid="offers-empty">
-        <EmptyState dark={dark} />
+      <RefreshIndicator onRefresh={reload} data-testid="offers-empty">
+        <Box sx={fullPull}>
+          <PageEmptyView
+            icon={<LocalOfferOutlined />}
+            tint={{ color: colors.accent, background: colors.accentSoft }}
+            title={Texts.emptyTitle}
+            line={Texts.emptyLine}
+          />
+        </Box>
       </RefreshIndicator>
     );
   }
 
+  const bar = appColors[dark ? 'dark' : 'light'];
   return (
     <Box
       data-testid="offers-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <OffersAppBar dark={dark} onBack={() => void ctx.navigator.maybePop()} />
+      <PageAppBar
+        title={Texts.title}
+        background={`linear-gradient(180deg, ${bar.appBarBackground}, ${bar.scaffoldBackground})`}
+        divider={false}
+      />
       {body}
     </Box>
   );
 }
 
-const pagePadding = { px: '16px', pt: '16px', pb: '24px' } as const;
+/** One pixel taller than the view, so a pull always scrolls. */
+const fullPull = { minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' } as const;
 
-function OffersAppBar({ dark, onBack }: { dark: boolean; onBack: () => void }) {
-  const c = appColors[dark ? 'dark' : 'light'];
-  return (
-    <AppBar
-      position="static"
-      style={{ background: `linear-gradient(180deg, ${c.appBarBackground}, ${c.scaffoldBackground})` }}
-      sx={{ boxShadow: 'none', flex: '0 0 auto' }}
-    >
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: '4px' }}>
-        <IconButton aria-label={Texts.back} onClick={onBack} sx={{ color: c.appBarForeground }}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 19, fontWeight: 800 }}>
-          {Texts.title}
-        </Typography>
-        <span />
-      </Toolbar>
-    </AppBar>
-  );
-}
+const pagePadding = { px: '16px', pt: '16px', pb: '24px' } as const;
 
 function OffersBanner({ dark }: { dark: boolean }) {
   const [from, to] = dark ? ['#66717E', '#46515D'] : [SKY, CYAN];
@@ -461,44 +457,6 @@ function SkeletonBlock({ color, sx }: { color: string; sx: Record<string, unknow
   return (
     <Box sx={{ borderRadius: '8px', overflow: 'hidden', flex: '0 0 auto', ...sx }}>
       <MediaImageSkeleton backgroundColor={color} />
-    </Box>
-  );
-}
-
-function EmptyState({ dark }: { dark: boolean }) {
-  return (
-    <Box
-      sx={{
-        minHeight: 'calc(100% + 1px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '32px',
-        py: '40px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: dark ? 'rgba(183, 192, 202, 0.14)' : 'rgba(14, 165, 233, 0.12)',
-        }}
-      >
-        <LocalOfferOutlined aria-hidden sx={{ fontSize: 46, color: dark ? '#B7C0CA' : SKY }} />
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: '20px', fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
-        {Texts.emptyTitle}
-      </Box>
-      <Box sx={{ mt: '10px', fontSize: 14, lineHeight: 1.7, color: 'text.secondary', maxWidth: 320 }}>
-        {Texts.emptyLine}
-      </Box>
     </Box>
   );
 }
