@@ -240,10 +240,35 @@ describe('HomeScreen loading and content', () => {
     fireEvent.click(retry);
     expect(ApiService.getHomeData).toHaveBeenCalledTimes(3);
     expect(retry).toBeEnabled();
-    // The run that finishes last wins.
+    // The newest run wins; an older one answering later is dropped.
     await answer({ home: ok({ featured: [row(2)] }) }, 2);
     await answer({ home: ok({ featured: [row(1)] }) }, 1);
-    expect(rowIds('home-featured')).toEqual([1]);
+    expect(rowIds('home-featured')).toEqual([2]);
+    expect(screen.queryByTestId('home-no-content')).toBeNull();
+  });
+
+  it.each([
+    ['an answer that could not be read', {}],
+    ['a refused answer', { success: false, message: 'x' }],
+  ])('a failed home read (%s) says so with its retry even when the categories came', async (_name, home) => {
+    show();
+    await answer({ home, categories: [category(1)] });
+    expect(screen.getByTestId('home-categories')).toBeInTheDocument();
+    const card = screen.getByTestId('home-no-content');
+    expect(card).toHaveTextContent('لم نتمكن من تحميل المنتجات الآن');
+
+    fireEvent.click(within(card).getByRole('button', { name: 'إعادة المحاولة' }));
+    await answer({ home: ok({ featured: [row(5)] }), categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([5]);
+    expect(screen.queryByTestId('home-no-content')).toBeNull();
+  });
+
+  it('a failed refresh keeps the rows it had, without the no-content card', async () => {
+    show();
+    await answer({ home: ok({ featured: [row(5)] }), categories: [category(1)] });
+    pull(screen.getByTestId('home-content'));
+    await answer({ home: {}, categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([5]);
     expect(screen.queryByTestId('home-no-content')).toBeNull();
   });
 

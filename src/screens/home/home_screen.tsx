@@ -1,6 +1,6 @@
 // The home tab's first page: search, banners (or the welcome card), the category strip and the rows of
 // offers, featured and newest products, all from three reads made together on opening and on refresh.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Box, Button, IconButton, InputBase, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -28,6 +28,7 @@ import { useReader } from '../../toolkit/provider';
 import { Curves } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { lazyPage } from '../../utils/lazy_page';
+import { usePageData } from '../../utils/use_page_data';
 import { MediaImageSkeleton } from '../../widgets/media_image';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
@@ -80,6 +81,12 @@ function orEmpty<T>(read: () => Promise<T>, empty: T): Promise<T> {
   }
 }
 
+interface HomeLoad {
+  readonly content: HomeContent;
+  /** The home answer failed or was refused: its banners and rows are those of before, if any. */
+  readonly homeFailed: boolean;
+}
+
 export function HomeScreen() {
   const ctx = useBuildContext();
   const read = useReader();
@@ -89,8 +96,6 @@ export function HomeScreen() {
   const rtl = theme.direction === 'rtl';
   const screenWidth = useScreenWidth();
 
-  const [content, setContent] = useState<HomeContent>(emptyHomeContent);
-  const [isLoading, setIsLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [bannerController] = useState(() => new BannerPageController(clock));
   const latest = useRef<HomeContent>(emptyHomeContent);
@@ -120,21 +125,32 @@ export function HomeScreen() {
     }, BannerTimings.autoPlayEveryMs);
   }, [bannerController, ctx]);
 
-  const loadData = useCallback(async (): Promise<void> => {
-    const [home, categories, products] = await Promise.all([
-      orEmpty<JsonMap>(() => ApiService.getHomeData(), {}),
-      orEmpty<Category[]>(() => ApiService.getAllCategories(), []),
-      orEmpty<Product[]>(() => ApiService.getProducts(), []),
-    ]);
-    if (!ctx.mounted) return;
-    const next = applyHomeAnswers(latest.current, isJsonMap(home) ? home : {}, categories, products);
-    latest.current = next;
-    setContent(next);
-    setIsLoading(false);
-    bannerController.setCount(next.banners.length);
+  // The three reads together; each failure leaves its part empty (or, for the home answer, as it was).
+  const page = usePageData(
+    async (): Promise<HomeLoad> => {
+      const [home, categories, products] = await Promise.all([
+        orEmpty<JsonMap>(() => ApiService.getHomeData(), {}),
+        orEmpty<Category[]>(() => ApiService.getAllCategories(), []),
+        orEmpty<Product[]>(() => ApiService.getProducts(), []),
+      ]);
+      const answer = isJsonMap(home) ? home : {};
+      return {
+        content: applyHomeAnswers(latest.current, answer, categories, products),
+        homeFailed: answer['success'] !== true,
+      };
+    },
+    { auto: false },
+  );
+  const loadData = page.reload;
+  const taken = page.data;
+
+  useLayoutEffect(() => {
+    if (taken === undefined) return;
+    latest.current = taken.content;
+    bannerController.setCount(taken.content.banners.length);
     bannerController.jumpTo(0);
     startBannerAutoPlay();
-  }, [ctx, bannerController, startBannerAutoPlay]);
+  }, [taken, bannerController, startBannerAutoPlay]);
 
   useAfterFirstFrame(() => {
     void read(StoreProvider).loadSettings();
@@ -194,11 +210,15 @@ export function HomeScreen() {
   };
 
   let body: ReactNode;
-  if (isLoading) {
+  if (taken === undefined) {
     body = <HomeLoading dark={dark} />;
   } else {
-    const { banners, categories, featuredProducts, newestProducts, offerProducts } = content;
-    const noContent = categories.length === 0 && featuredProducts.length === 0 && newestProducts.length === 0;
+    const { banners, categories, featuredProducts, newestProducts, offerProducts } = taken.content;
+    const noRows = featuredProducts.length === 0 && newestProducts.length === 0;
+    // A failed home read with nothing of it left to show says so, with its retry, even when categories came.
+    const noContent =
+      (categories.length === 0 && noRows) ||
+      (taken.homeFailed && noRows && offerProducts.length === 0 && banners.length === 0);
     body = (
       <RefreshIndicator onRefresh={loadData} data-testid="home-content">
         {/* One pixel taller than the view, so the list always scrolls. */}
