@@ -151,13 +151,16 @@ describe('WishlistScreen body', () => {
     expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
   });
 
-  it('follows the holder: loading over known entries, then the error, then the empty view', () => {
+  it('follows the holder: known entries stay through a reload, the skeleton only while nothing is known, then the error, then the empty view', () => {
     const t = show({ items: [entry(1)] });
     act(() => t.wishlist.set({ isLoading: true }));
+    expect(screen.queryAllByTestId('wishlist-card-skeleton')).toHaveLength(0);
+    expect(cards().map((c) => c.dataset.productId)).toEqual(['1']);
+    expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
+
+    act(() => t.wishlist.set({ items: [] }));
     expect(screen.getAllByTestId('wishlist-card-skeleton')).toHaveLength(5);
     expect(cards()).toHaveLength(0);
-    // The entries are still known: the delete-all button stays.
-    expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
 
     act(() => t.wishlist.set({ isLoading: false, error: 'خطأ في الاتصال', items: [] }));
     expect(screen.getByTestId('wishlist-error')).toHaveTextContent('خطأ في الاتصال');
