@@ -93,7 +93,7 @@ describe('ProductCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it.each([
+  it.each<[Partial<ProductCardProps>, string]>([
     [{}, 'فستان صيفي، 1500 د.ج'],
     [{ maxPrice: 2000 }, 'فستان صيفي، 1500 - 2000 د.ج'],
     [{ originalPrice: 1800, discountPercent: 17 }, 'فستان صيفي، 1500 د.ج، بدلاً من 1800 د.ج، خصم 17٪'],
