@@ -373,7 +373,7 @@ describe('HomeScreen navigation', () => {
     expect(opened.id).toBe(1);
     expect(ctx.route?.settings.name).toBe('/');
 
-    expect(second).toHaveAttribute('aria-disabled', 'true');
+    expect(within(second).getByRole('group', { name: /نفد من المخزون/ })).toHaveAttribute('aria-disabled', 'true');
     expect(within(second).getByText('نفد من المخزون')).toBeInTheDocument();
     expect(within(second).getByTestId('home-card-picture')).toHaveStyle({ filter: 'grayscale(1)' });
     expect(within(second).getByTestId('home-card-badge')).toHaveTextContent('خصم 25٪');
