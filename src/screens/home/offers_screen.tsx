@@ -13,7 +13,14 @@ import { appColors } from '../../theme';
 import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
-import { CardColors, cardDiscountBadgeText, cardPriceTexts, selectOffers } from '../../widgets/product_card_rules';
+import { CardBadge, CardPriceBlock, CardShell, CardVeil, NoImageBox } from '../../widgets/card_parts';
+import {
+  CardColors,
+  cardAccessibleName,
+  cardDiscountBadgeText,
+  cardPriceTexts,
+  selectOffers,
+} from '../../widgets/product_card_rules';
 import { PageAppBar } from '../../widgets/page_frame';
 import { PageEmptyView, PageFailureView, PageLoadingView } from '../../widgets/page_state_view';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
@@ -266,12 +273,11 @@ function cardFrameSx(dark: boolean) {
     borderRadius: '20px',
     overflow: 'hidden',
     bgcolor: 'background.paper',
-    border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.06)'}`,
+    border: `1px solid ${catalogueColorsFor(dark).hairline}`,
     boxShadow: dark ? '0 6px 16px rgba(0, 0, 0, 0.25)' : '0 6px 16px rgba(15, 23, 42, 0.06)',
   } as const;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 const fade = `${DECORATION_MS}ms ease-out`;
 
 function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean; onOpen: () => void }) {
@@ -289,32 +295,18 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
   const iconColor = dark ? '#94A3B8' : '#64748B';
 
   return (
-    <Box
-      data-testid="offer-card"
-      data-product-id={product.id}
-      data-in-stock={inStock}
-      role={inStock ? 'button' : undefined}
-      tabIndex={inStock ? 0 : undefined}
-      aria-label={inStock ? product.nameAr : undefined}
-      aria-disabled={inStock ? undefined : true}
-      onClick={inStock ? onOpen : undefined}
-      onKeyDown={
-        inStock
-          ? (e) => {
-              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                e.preventDefault();
-                onOpen();
-              }
-            }
-          : undefined
-      }
-      sx={{
-        ...cardFrameSx(dark),
-        cursor: inStock ? 'pointer' : 'default',
-        WebkitTapHighlightColor: 'transparent',
-        transition: `box-shadow ${fade}`,
-        '&:focus-visible': { outline: `2px solid ${SKY}`, outlineOffset: 2 },
-      }}
+    <CardShell
+      testId="offer-card"
+      data={{ 'data-product-id': product.id, 'data-in-stock': inStock }}
+      accessibleName={cardAccessibleName({
+        name: product.nameAr,
+        price: prices.price,
+        crossedOut: prices.crossedOut,
+        discountPercent: badge !== null ? product.cardDisplayDiscountPercent : 0,
+        inStock,
+      })}
+      onOpen={inStock ? onOpen : null}
+      sx={{ ...cardFrameSx(dark), transition: `box-shadow ${fade}` }}
     >
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
         <Box
@@ -329,65 +321,39 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
           {image !== null ? (
             <MediaImage url={image} fit="cover" errorIcon={ImageOutlined} errorIconSize={40} />
           ) : (
-            <Box
-              data-testid="offer-card-no-image"
-              style={{ backgroundColor: dark ? '#111827' : '#F0FDFF' }}
-              sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <ImageOutlined aria-hidden style={{ fontSize: 40, color: iconColor }} />
-            </Box>
+            <NoImageBox
+              testId="offer-card-no-image"
+              icon={ImageOutlined}
+              iconSize={40}
+              background={dark ? '#111827' : '#F0FDFF'}
+              iconColor={iconColor}
+            />
           )}
         </Box>
         {badge !== null && (
-          <Box
-            data-testid="offer-card-badge"
-            // Top right whatever the direction.
-            style={{ position: 'absolute', top: 10, right: 10 }}
-            sx={{
-              bgcolor: CardColors.discount,
-              color: '#FFFFFF',
-              fontSize: 11.5,
-              fontWeight: 800,
-              lineHeight: 1.4,
-              px: '9px',
-              py: '3px',
-              borderRadius: '999px',
-              boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)',
-            }}
-          >
-            {badge}
-          </Box>
+          <CardBadge
+            testId="offer-card-badge"
+            inset={10}
+            text={badge}
+            sx={{ fontSize: 11.5, px: '9px', boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)' }}
+          />
         )}
-        <Box
-          data-testid={inStock ? undefined : 'offer-card-veil'}
-          aria-hidden={inStock}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'rgba(15, 23, 42, 0.45)',
-            opacity: inStock ? 0 : 1,
-            transition: `opacity ${fade}`,
+        <CardVeil
+          testId={inStock ? undefined : 'offer-card-veil'}
+          visible={!inStock}
+          fadeMs={DECORATION_MS}
+          shade="rgba(15, 23, 42, 0.45)"
+          label={Texts.outOfStock}
+          chipSx={{
+            bgcolor: 'rgba(100, 116, 139, 0.92)',
+            color: '#FFFFFF',
+            fontSize: 13,
+            fontWeight: 700,
+            px: '14px',
+            py: '5px',
+            borderRadius: '999px',
           }}
-        >
-          {!inStock && (
-            <Box
-              sx={{
-                bgcolor: 'rgba(100, 116, 139, 0.92)',
-                color: '#FFFFFF',
-                fontSize: 13,
-                fontWeight: 700,
-                px: '14px',
-                py: '5px',
-                borderRadius: '999px',
-              }}
-            >
-              {Texts.outOfStock}
-            </Box>
-          )}
-        </Box>
+        />
       </Box>
       <Box sx={{ px: '12px', pt: '10px', pb: '12px', flex: '0 0 auto' }}>
         <Box
@@ -407,32 +373,22 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
         >
           {product.nameAr}
         </Box>
-        <Box sx={{ mt: '6px', display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
-          {prices.crossedOut !== null && (
-            <Box
-              data-testid="offer-card-old-price"
-              sx={{
-                ...oneLine,
-                flex: '0 0 auto',
-                fontSize: 11,
-                fontWeight: 500,
-                color: inStock ? muted : grey,
-                textDecoration: 'line-through',
-                transition: `color ${fade}`,
-              }}
-            >
-              {prices.crossedOut}
-            </Box>
-          )}
-          <Box
-            data-testid="offer-card-price"
-            sx={{ ...oneLine, fontSize: 14, fontWeight: 800, color: priceColor, transition: `color ${fade}` }}
-          >
-            {prices.price}
-          </Box>
+        <Box sx={{ mt: '6px' }}>
+          <CardPriceBlock
+            layout="before"
+            price={prices.price}
+            crossedOut={prices.crossedOut}
+            priceColor={priceColor}
+            crossedOutColor={inStock ? muted : grey}
+            priceSize={14}
+            crossedOutSize={11}
+            priceStyle={{ transition: `color ${fade}` }}
+            priceTestId="offer-card-price"
+            crossedOutTestId="offer-card-old-price"
+          />
         </Box>
       </Box>
-    </Box>
+    </CardShell>
   );
 }
 

@@ -126,7 +126,9 @@ function show(o: { items?: WishlistItem[]; guest?: boolean; wishlist?: FakeWishl
 const cards = () => screen.queryAllByTestId('wishlist-card');
 const card = (productId: number) =>
   cards().find((c) => c.dataset.productId === String(productId)) ?? fail(`no card ${productId}`);
-const cardButton = (productId: number) => within(card(productId)).getByRole('button', { name: `منتج ${productId}` });
+// The entry's control is named by its name first, then its prices and stock.
+const cardButton = (productId: number) =>
+  within(card(productId)).getByRole('button', { name: new RegExp(`^منتج ${productId}،`) });
 const toastCalls = () => toasts.mock.calls.map(([, message, o]) => [message, o.type]);
 
 const flush = () => act(async () => {});
@@ -149,6 +151,15 @@ describe('WishlistScreen body', () => {
     expect(screen.getByTestId('wishlist-swipe-hint')).toHaveTextContent('اسحب لليسار للحذف');
     expect(cards().map((c) => c.dataset.productId)).toEqual(['3', '1', '2']);
     expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
+  });
+
+  it('each entry is one control named with its name and price; its heart is a button beside it, not inside', () => {
+    show({ items: [entry(1)] });
+    const control = cardButton(1);
+    expect(control.getAttribute('aria-label')).toMatch(/دج/);
+    const heart = within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' });
+    expect(control.contains(heart)).toBe(false);
+    expect(heart.parentElement?.closest('[role="button"]')).toBeNull();
   });
 
   it('follows the holder: known entries stay through a reload, the skeleton only while nothing is known, then the error, then the empty view', () => {
@@ -371,7 +382,7 @@ describe('removing one entry', () => {
     async (_, dx) => {
       const t = show({ items: [entry(1), entry(2)] });
       const button = cardButton(1);
-      Object.defineProperty(button, 'offsetWidth', { value: 300 });
+      Object.defineProperty(within(card(1)).getByTestId('wishlist-card-slide'), 'offsetWidth', { value: 300 });
       fireEvent.pointerDown(button, { pointerId: 1, clientX: 150, clientY: 50 });
       fireEvent.pointerMove(button, { pointerId: 1, clientX: 150 + dx / 2, clientY: 52 });
       fireEvent.pointerMove(button, { pointerId: 1, clientX: 150 + dx, clientY: 52 });
@@ -393,7 +404,8 @@ describe('removing one entry', () => {
   it('a short, slow drag settles back and removes nothing', () => {
     const t = show({ items: [entry(1)] });
     const button = cardButton(1);
-    Object.defineProperty(button, 'offsetWidth', { value: 300 });
+    const slide = within(card(1)).getByTestId('wishlist-card-slide');
+    Object.defineProperty(slide, 'offsetWidth', { value: 300 });
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 150, clientY: 50 });
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 210, clientY: 50 });
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 211, clientY: 50 });
@@ -401,7 +413,7 @@ describe('removing one entry', () => {
     t.pump(600);
     expect(t.wishlist.removals).toEqual([]);
     expect(within(card(1)).getByTestId('wishlist-card-delete-background').style.visibility).toBe('hidden');
-    expect(button.style.transform).toBe('none');
+    expect(slide.style.transform).toBe('none');
   });
 
   it('shows no toast when the page closed before the answer, nor for a refused guest', async () => {
