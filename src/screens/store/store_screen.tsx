@@ -17,6 +17,7 @@ import { appColors } from '../../theme';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { MediaImage } from '../../widgets/media_image';
+import { CommonTexts } from '../../widgets/common_texts';
 import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
@@ -32,7 +33,7 @@ export const StoreTexts = {
   productCountSuffix: ' منتج',
   noMatch: 'لا توجد تصنيفات مطابقة للبحث',
   noCategories: 'لا توجد تصنيفات متاحة حاليًا',
-  retry: 'إعادة المحاولة',
+  retry: CommonTexts.retry,
 } as const;
 
 const SKY = '#0EA5E9';

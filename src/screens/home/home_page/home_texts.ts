@@ -1,4 +1,6 @@
 // Texts of the home page.
+import { CommonTexts } from '../../../widgets/common_texts';
+
 export const HomeTexts = {
   searchHint: 'ابحث عن منتج أو فئة...',
   search: 'بحث',
@@ -13,7 +15,7 @@ export const HomeTexts = {
   heroButton: 'تسوّق الآن',
   noContentTitle: 'لم نتمكن من تحميل المنتجات الآن',
   noContentLine: 'تحقق من اتصالك بالإنترنت أو حاول التحديث.',
-  retry: 'إعادة المحاولة',
+  retry: CommonTexts.retry,
   productNotLoaded: 'تعذر تحميل المنتج المطلوب',
   linkNotOpened: 'تعذر فتح رابط العرض',
 } as const;
