@@ -265,6 +265,18 @@ describe('choosing and adding to the cart', () => {
     if (adds) expect(cart.addToCart.mock.calls[0][0]).toMatchObject({ productId: 7, unitPrice: 2200 });
   });
 
+  it('names each size button with what it shows: size, few-left stock, out of stock', async () => {
+    detail.mockResolvedValue(shirt());
+    await renderPage(shirt());
+    await tap(button('أحمر'));
+    expect(screen.getAllByTestId('size-button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'S',
+      'M، متبقي 3 قطع فقط',
+    ]);
+    await tap(button('كحلي'));
+    expect(sizeButton('XL')).toHaveAccessibleName('XL، نفد من المخزون');
+  });
+
   it('clears the size when the new colour lacks it, and lowers the quantity to a smaller stock', async () => {
     const p = product({
       variants: [
@@ -379,6 +391,19 @@ describe('description and size guide', () => {
     const guide = screen.getByTestId('size-guide');
     expect(within(guide).getByRole('heading')).toHaveTextContent('دليل المقاس بالعمر');
     expect(guide.querySelectorAll('tbody tr')).toHaveLength(21);
+  });
+
+  it('names the guide dialog by its title, and lets a keyboard reach its table scroller', async () => {
+    const p = product({ sizeType: 'age', variants: [variant({ size: '3سنوات' })] });
+    detail.mockResolvedValue(p);
+    const r = await renderPage(p);
+    await tap(button('دليل المقاسات'));
+    r.pump(300);
+    await act(async () => undefined);
+    const dialog = screen.getByRole('dialog', { name: 'دليل المقاس بالعمر' });
+    const scroller = within(dialog).getByRole('region', { name: 'دليل المقاس بالعمر' });
+    expect(scroller).toHaveAttribute('tabindex', '0');
+    expect(scroller.querySelector('table')).not.toBeNull();
   });
 
   it('offers no guide for size type none', async () => {
