@@ -437,6 +437,8 @@ function BannerArrow({
   );
 }
 
+export const DOT_TARGET_PX = 24;
+
 function BannerDots({ count, index, onShow }: { count: number; index: number; onShow: (index: number) => void }) {
   const fade = `${BannerTimings.dotsMs}ms ease-out`;
   return (
@@ -447,8 +449,8 @@ function BannerDots({ count, index, onShow }: { count: number; index: number; on
         zIndex: 2,
         display: 'flex',
         alignItems: 'center',
-        px: '6px',
-        py: '2px',
+        px: '2px',
+        py: 0,
         borderRadius: '999px',
         bgcolor: 'rgba(15, 23, 42, 0.28)',
       }}
@@ -462,13 +464,18 @@ function BannerDots({ count, index, onShow }: { count: number; index: number; on
           aria-current={i === index ? 'true' : undefined}
           data-testid="banner-dot"
           onClick={() => onShow(i)}
+          // A 24 by 24 target around the small dot.
           sx={{
-            p: '4px 2.5px',
+            minWidth: DOT_TARGET_PX,
+            height: DOT_TARGET_PX,
+            p: 0,
             m: 0,
             border: 0,
             background: 'none',
             cursor: 'pointer',
             display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             WebkitTapHighlightColor: 'transparent',
           }}
         >

@@ -442,6 +442,9 @@ describe('HomeScreen banners', () => {
       null,
       null,
     ]);
+    // Each dot is a target of at least 24 by 24, whatever the dot drawn inside.
+    for (const dot of screen.getAllByTestId('banner-dot'))
+      expect(dot).toHaveStyle({ minWidth: '24px', height: '24px' });
 
     fireEvent.click(screen.getByRole('button', { name: 'البانر السابق' }));
     t.pump(350);
