@@ -366,7 +366,12 @@ function ClearWishlistDialog({ dialog }: { dialog: BuildContext }) {
         {WishlistTexts.clearQuestion}
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', mt: '20px' }}>
-        <Button variant="outlined" fullWidth onClick={() => answer(false)} sx={{ borderRadius: '12px', py: '10px' }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => answer(false)}
+          sx={{ borderRadius: '12px', py: '10px', whiteSpace: 'nowrap' }}
+        >
           {WishlistTexts.cancel}
         </Button>
         <Button
@@ -377,6 +382,8 @@ function ClearWishlistDialog({ dialog }: { dialog: BuildContext }) {
           sx={{
             borderRadius: '12px',
             py: '10px',
+            // "مسح الكل" stays on one line in the narrow dialog.
+            whiteSpace: 'nowrap',
             bgcolor: CardColors.discount,
             color: '#FFFFFF',
             '&:hover': { bgcolor: '#DC2626' },
