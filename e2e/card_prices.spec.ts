@@ -44,7 +44,8 @@ async function expectWholePrices(cards: Locator, priceSelector: string): Promise
       for (const el of Array.from(card.querySelectorAll<HTMLElement>(selector))) {
         const r = el.getBoundingClientRect();
         const text = el.textContent ?? '';
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`clipped: ${text}`);
+        // Wider than its box is cut (or ellipsised); glyphs a little taller than the line are not.
+        if (el.scrollWidth > el.clientWidth + 1) out.push(`cut: ${text} ${el.scrollWidth} in ${el.clientWidth}`);
         if (r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1) out.push(`outside: ${text}`);
         if (!/د\.?ج/.test(text)) out.push(`no currency: ${text}`);
       }

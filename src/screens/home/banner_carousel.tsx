@@ -450,7 +450,7 @@ function BannerDots({ count, index, onShow }: { count: number; index: number; on
         display: 'flex',
         alignItems: 'center',
         px: '2px',
-        py: 0,
+        py: '2px',
         borderRadius: '999px',
         bgcolor: 'rgba(15, 23, 42, 0.28)',
       }}
@@ -469,7 +469,9 @@ function BannerDots({ count, index, onShow }: { count: number; index: number; on
             minWidth: DOT_TARGET_PX,
             height: DOT_TARGET_PX,
             p: 0,
-            m: 0,
+            // The target reaches past the pill above and below, so the pill keeps its height.
+            my: `${(15 - DOT_TARGET_PX) / 2}px`,
+            mx: 0,
             border: 0,
             background: 'none',
             cursor: 'pointer',
