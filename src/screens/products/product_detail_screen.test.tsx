@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { setDebugLogSink } from '../../debug_log';
 import { Product, ProductVariant, type ProductInit, type ProductVariantInit } from '../../models/product';
-import type { User } from '../../models/user';
 import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
-import { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider, type CartAddInput } from '../../providers/cart_provider';
 import { deferred } from '../../providers/shopping_holders_test_support';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { ApiService, type ResultMap } from '../../services/api_service';
-import { themeFor } from '../../theme';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { HolderScope, HolderScopeView, holder } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { FakeAuth, FakeCart, FakeWishlist, renderScreen } from '../../test_support/render_screen';
+import { User } from '../../models/user';
 import { AppToast } from '../../utils/app_toast';
 import { ProductDetailScreen } from './product_detail_screen';
 
@@ -20,27 +13,6 @@ vi.mock('../../utils/app_toast', () => ({
   AppToast: { show: vi.fn() },
   ToastType: { success: 'success', error: 'error', warning: 'warning', info: 'info' },
 }));
-
-class FakeAuth extends ChangeNotifier {
-  user: User | null = null;
-}
-
-class FakeWishlist extends ChangeNotifier {
-  ids = new Set<number>();
-  isInWishlist(id: number) {
-    return this.ids.has(id);
-  }
-  toggleWishlist = vi.fn(async (id: number) => {
-    if (this.ids.has(id)) this.ids.delete(id);
-    else this.ids.add(id);
-    this.notifyListeners();
-    return this.ids.has(id);
-  });
-}
-
-class FakeCart extends ChangeNotifier {
-  addToCart = vi.fn<(input: CartAddInput) => Promise<ResultMap>>(async () => ({ success: true }));
-}
 
 const asked: string[] = [];
 const instantImages: ImageCache = {
@@ -108,16 +80,9 @@ const shirt = () =>
   });
 
 async function renderPage(given: Product) {
-  const scope = new HolderScope([
-    holder(AuthProvider, () => auth as unknown as AuthProvider),
-    holder(CartProvider, () => cart as unknown as CartProvider),
-    holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
-  ]);
-  const r = renderNavigator({ routes: { '/': () => <ProductDetailScreen product={given} /> } }, (app) => (
-    <HolderScopeView scope={scope}>
-      <ThemeProvider theme={themeFor('light')}>{app}</ThemeProvider>
-    </HolderScopeView>
-  ));
+  const r = renderScreen(() => <ProductDetailScreen product={given} />, {
+    before: (f) => Object.assign(f, { auth, wishlist, cart }),
+  });
   await act(async () => undefined);
   return r;
 }
