@@ -1,19 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { MockInstance } from 'vitest';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Product } from '../../models/product';
 import { WishlistItem, type WishlistItemInit } from '../../models/wishlist_item';
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { setImageCacheForTesting } from '../../platform/image_cache';
-import { AuthProvider } from '../../providers/auth_provider';
 import { WishlistProvider } from '../../providers/wishlist_provider';
-import { themeFor } from '../../theme';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
-import { holder, HolderScope, HolderScopeView } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { holder } from '../../toolkit/provider';
+import { buildUser, deferred } from '../../test_support/builders';
+import { renderScreen } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { openProductDetail } from '../products/open_product';
 import { LONG_PRESS_MS } from './wishlist_card';
@@ -21,19 +18,7 @@ import { WishlistScreen } from './wishlist_screen';
 
 vi.mock('../products/open_product', () => ({ openProductDetail: vi.fn() }));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-// Stand-ins for the holders, with what the page reads and calls.
-class FakeAuth extends ChangeNotifier {
-  user: object | null = { id: 1 };
-}
-
+// The wishlist holder as this page drives it: removals and clearing that end as each test says.
 class FakeWishlist extends ChangeNotifier {
   items: WishlistItem[] = [];
   isLoading = false;
@@ -75,7 +60,6 @@ function entry(productId: number, o: Partial<WishlistItemInit> = {}) {
   return new WishlistItem({ productId, nameAr: `منتج ${productId}`, price: 2000, inStock: true, ...o });
 }
 
-let scope: HolderScope | null = null;
 let haptics: FakeHaptics;
 let toasts: MockInstance<typeof AppToast.show>;
 
@@ -93,8 +77,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  scope?.dispose();
-  scope = null;
   setHapticsForTesting(null);
   setImageCacheForTesting(null);
   vi.restoreAllMocks();
@@ -103,21 +85,13 @@ afterEach(() => {
 function show(o: { items?: WishlistItem[]; guest?: boolean; wishlist?: FakeWishlist } = {}) {
   const wishlist = o.wishlist ?? new FakeWishlist();
   if (o.items) wishlist.items = o.items;
-  const auth = new FakeAuth();
-  if (o.guest) auth.user = null;
-  scope = new HolderScope([
-    holder(AuthProvider, () => auth as unknown as AuthProvider),
-    holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
-  ]);
-  const held = scope;
-  const wrap = (app: ReactNode) => (
-    <HolderScopeView scope={held}>
-      <MuiThemeProvider theme={themeFor('light')}>
-        <div dir="rtl">{app}</div>
-      </MuiThemeProvider>
-    </HolderScopeView>
-  );
-  const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, wrap);
+  const t = renderScreen(() => <p>home</p>, {
+    holders: [holder(WishlistProvider, () => wishlist as unknown as WishlistProvider)],
+    before: (f) => {
+      if (!o.guest) f.auth.user = buildUser({ id: 1 });
+    },
+  });
+  const auth = t.auth;
   act(() => void t.nav().push(pageRoute(() => <WishlistScreen />, { settings: { name: 'wishlist' } })));
   t.pump(400);
   return { ...t, wishlist, auth };
