@@ -116,4 +116,18 @@ describe('ProductCard', () => {
     fireEvent.keyDown(screen.getByRole('button', { name: 'إضافة إلى المفضلة' }), { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('scrolls itself into view when it takes the keyboard focus, as in a sideways row', () => {
+    const scrollIntoView = vi.fn();
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Element.prototype.scrollIntoView = scrollIntoView;
+    try {
+      card({ onTap: vi.fn(), onWishlistTap: vi.fn() });
+      screen.getByRole('button', { name: /^فستان صيفي/ }).focus();
+      expect(scrollIntoView).toHaveBeenCalledWith({ block: 'nearest', inline: 'nearest' });
+    } finally {
+      if (own) Object.defineProperty(Element.prototype, 'scrollIntoView', own);
+      else delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
 });
