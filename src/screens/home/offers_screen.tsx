@@ -10,7 +10,7 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import type { Product } from '../../models/product';
 import { ApiService } from '../../services/api_service';
 import { appColors } from '../../theme';
-import { catalogueColorsFor } from '../../theme_tokens';
+import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
 import { CardBadge, CardPriceBlock, CardShell, CardVeil, NoImageBox } from '../../widgets/card_parts';
@@ -41,7 +41,7 @@ const Texts = {
   outOfStock: 'غير متوفر',
 } as const;
 
-const SKY = '#0EA5E9';
+const SKY = catalogueColors.light.accent;
 const CYAN = '#06B6D4';
 const SKELETON_CARDS = 6;
 const DECORATION_MS = 200;

@@ -12,6 +12,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
+import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
 import { usePageData } from '../../utils/use_page_data';
 import { appColors } from '../../theme';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
@@ -36,7 +37,7 @@ export const StoreTexts = {
   retry: CommonTexts.retry,
 } as const;
 
-const SKY = '#0EA5E9';
+const SKY = catalogueColors.light.accent;
 const CYAN = '#06B6D4';
 
 export interface StoreSection {
@@ -400,7 +401,7 @@ function SubcategoryTile({ category, dark, onTap }: { category: Category; dark: 
 function CategoryImage({ image, dark, size }: { image: string | null; dark: boolean; size: number }) {
   const url = categoryImageUrl(image);
   const card = appColors[dark ? 'dark' : 'light'].card;
-  const iconColor = dark ? '#B7C0CA' : SKY;
+  const iconColor = catalogueColorsFor(dark).accent;
   return (
     <Box
       data-testid="category-image"
