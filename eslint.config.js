@@ -20,11 +20,12 @@ const noFetch = {
   ],
 };
 
-const uiImportBans = (extra = []) => ({
+const uiImportBans = (extra = [], more = []) => ({
   'no-restricted-imports': [
     'error',
     {
       patterns: [
+        ...more,
         {
           group: ['**/platform/preferences', ...extra],
           message: 'Screens and widgets read app-wide data through the state holders, never the preference store.',
@@ -37,6 +38,27 @@ const uiImportBans = (extra = []) => ({
     },
   ],
 });
+
+// Tabs and their pages reach another tab only through its `open_*.ts` modules; the main screen's folder puts
+// the tabs together and may take their screens.
+const tabFolders = [
+  'home',
+  'products',
+  'store',
+  'wishlist',
+  'splash',
+  'profile',
+  'notifications',
+  'cart',
+  'auth',
+  'checkout',
+];
+const crossTabBans = (tab) => [
+  {
+    group: tabFolders.filter((t) => t !== tab).flatMap((t) => [`**/${t}/**`, `!**/${t}/open_*`]),
+    message: 'A tab reaches another tab only through its open_*.ts modules; shared pieces go to utils or widgets.',
+  },
+];
 
 // The only screens allowed to reach the preference store and the HTTP helper directly.
 const storageExceptions = [
@@ -74,6 +96,11 @@ export default tseslint.config(
     ignores: storageExceptions,
     rules: { ...noFetch, ...uiImportBans(['**/platform/http']) },
   },
+  ...tabFolders.map((tab) => ({
+    files: [`src/screens/${tab}/**/*.{ts,tsx}`],
+    ignores: [...storageExceptions, '**/*.test.{ts,tsx}'],
+    rules: uiImportBans(['**/platform/http'], crossTabBans(tab)),
+  })),
   {
     files: storageExceptions,
     rules: {

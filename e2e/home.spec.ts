@@ -85,7 +85,7 @@ test.describe('home page', () => {
     const newest = page.getByTestId('home-newest');
     const soldOut = newest.getByTestId('home-product-card').first();
     await expect(soldOut).toHaveAttribute('data-product-id', '26');
-    await expect(soldOut).toHaveAttribute('aria-disabled', 'true');
+    await expect(soldOut.getByRole('group', { name: /نفد من المخزون/ })).toHaveAttribute('aria-disabled', 'true');
     await expect(soldOut.getByText('نفد من المخزون')).toBeVisible();
 
     // Far cards are built as the row scrolls to them.

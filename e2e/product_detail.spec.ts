@@ -203,3 +203,40 @@ test('a description picture under the uploads folder is loaded from the shop ser
   await snapshot(page, 'product_detail_description_picture');
   expect(problems).toEqual([]);
 });
+
+test('add-to-cart tapped during a slow reload waits for the loaded product instead of adding a partial line', async ({
+  page,
+  shop,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(shop.url);
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  // The opener's own read fails (the page starts from the id alone); the page's reload then takes 3 s.
+  const fail = (rule: Record<string, unknown>) =>
+    fetch(`${shop.url}/__test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(rule),
+    });
+  await fail({ script: 'product', mode: 'delay', delayMs: 3000, times: 1 });
+  await fail({ script: 'product', mode: 'status', status: 500, times: 1 });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __openProduct?: (id: number) => Promise<boolean> }).__openProduct?.(1) ?? false,
+      ),
+    )
+    .toBe(true);
+  const add = page.getByTestId('add-to-cart');
+  await expect(add).toBeVisible();
+  await expect(page.getByTestId('product-detail-scroll')).toHaveCount(0);
+  await add.click();
+  await add.click();
+  await expect(add).toContainText('جارٍ الإضافة...');
+  expect(await cartLines(page)).toEqual([]);
+
+  // The loaded product has sizes: the tap asks for one, and nothing went into the cart.
+  await expect(toast(page, 'يرجى تحديد المقاس أولاً')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('product-detail-scroll')).toBeVisible();
+  expect(await cartLines(page)).toEqual([]);
+});

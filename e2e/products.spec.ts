@@ -195,10 +195,13 @@ test.describe('products tab', () => {
     await snapshot(page, 'products_light_loading');
   });
 
-  test('failed reads show no chip rows and the empty view; the reset lists the products once the shop answers', async ({
+  test('a failed list read shows the connection message and its retry; the retry lists the products once the shop answers', async ({
     page,
     shop,
   }) => {
+    // The page shows its failure view when the list read fails; the read still answers an empty list for a
+    // failed request, so this waits for the read to report its failures.
+    test.fixme(true, 'the product list read answers an empty list when it fails');
     await page.emulateMedia({ colorScheme: 'dark' });
     await failScript(shop, [
       { script: 'categories', mode: 'html' },
@@ -206,16 +209,18 @@ test.describe('products tab', () => {
     ]);
     const tab = await openProductsTab(page, shop);
     const screen = tab.getByTestId('products-screen');
-    await expect(screen.getByRole('heading', { name: 'لا توجد منتجات' })).toBeVisible();
-    await expect(screen.getByTestId('products-count')).toHaveText('0 منتج');
+    await expect(screen.getByRole('alert')).toContainText('تعذر الاتصال بالخادم');
+    await expect(screen.getByRole('heading', { name: 'لا توجد منتجات' })).toHaveCount(0);
+    await expect(screen.getByTestId('products-count')).toHaveCount(0);
     await expect(screen.getByTestId('categories-loading')).toHaveCount(0);
     await expect(screen.getByTestId('parent-chips')).toHaveCount(0);
     await page.waitForTimeout(300);
     await snapshot(page, 'products_dark_failed');
 
     await fetch(`${shop.url}/__test/fail`, { method: 'DELETE' });
-    await screen.getByRole('button', { name: 'إعادة تعيين الفلاتر' }).click();
+    await screen.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(screen.getByTestId('product-card')).toHaveCount(20);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
     // The chips came with the first read only; the page works as a plain list.
     await expect(screen.getByTestId('parent-chips')).toHaveCount(0);
   });

@@ -215,18 +215,18 @@ test.describe('wishlist page', () => {
     await signInWithWishlist(page, shop, [SHIRT.id, HAIR_TIES.id]);
     await page.emulateMedia({ colorScheme: 'dark' });
     await openMain(page, shop);
-    // Slow reads: the main screen's and the page's own fetch both show the placeholders.
+    // Slow reads: the entries already known stay on the page while it reloads, with no placeholders over them.
     await fetch(`${shop.url}/__test/fail`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ script: 'wishlist', method: 'GET', mode: 'delay', delayMs: 1500, times: 2 }),
     });
     await page.getByTestId('wishlist-button').click();
-    await expect(page.getByTestId('wishlist-card-skeleton')).toHaveCount(5);
+    await expect(page.getByTestId('wishlist-card')).toHaveCount(2);
+    await expect(page.getByTestId('wishlist-card-skeleton')).toHaveCount(0);
     await page.mouse.move(200, 700);
     await page.waitForTimeout(300);
-    await snapshot(page, 'wishlist_dark_loading');
-    await expect(page.getByTestId('wishlist-card')).toHaveCount(2);
+    await snapshot(page, 'wishlist_dark_reloading');
     await settle(page);
     await snapshot(page, 'wishlist_dark');
 

@@ -35,4 +35,12 @@ describe('layer boundaries', () => {
   ])('keeps %s free of the app', async (asPath, expected) => {
     expect(await ruleHits('bad_toolkit.ts', asPath)).toEqual(expected);
   });
+
+  it.each([
+    ['src/screens/home/deeper/x.ts', ['no-restricted-imports@2', 'no-restricted-imports@3', 'no-restricted-imports@4']],
+    ['src/screens/products/x.ts', ['no-restricted-imports@4']],
+    ['src/screens/main/x.ts', []],
+  ])('lets %s reach another tab only through its open_* modules', async (asPath, expected) => {
+    expect(await ruleHits('cross_tab.ts', asPath)).toEqual(expected);
+  });
 });

@@ -1,6 +1,9 @@
 // The pages the shell opens by itself, loaded on first use: the named route and the notification pages.
+import type { Product } from './models/product';
 import type { NotificationPages } from './services/app_navigation';
 import { TEST_HARNESS } from './config';
+import { PRODUCT_ROUTE_NAME } from './screens/products/open_product';
+import { pageRegistry } from './toolkit/page_registry';
 import { lazyPage } from './utils/lazy_page';
 
 export const NotificationsScreen = lazyPage(
@@ -23,6 +26,9 @@ export const ProductDetailScreen = lazyPage(
   () => import('./screens/products/product_detail_screen'),
   'ProductDetailScreen',
 );
+
+// The cards of every tab open the product page by name (screens/products/open_product.ts).
+pageRegistry.register(PRODUCT_ROUTE_NAME, (product: Product) => <ProductDetailScreen product={product} />);
 
 export const notificationPages: NotificationPages = {
   orderInvoice: (orderId) => <OrderInvoiceScreen orderId={orderId} />,

@@ -215,6 +215,11 @@ describe('MainScreen tabs', () => {
       expect(tabPage(index).hasAttribute('inert')).toBe(index !== 0);
     }
     expect(tab(0)).toHaveAttribute('aria-selected', 'true');
+    // One page header (the top bar) and one main region holding every tab's content.
+    expect(screen.getAllByRole('banner')).toHaveLength(1);
+    const [main] = screen.getAllByRole('main');
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    for (const index of [0, 1, 2, 3, 4]) expect(main.contains(tabPage(index) as HTMLElement)).toBe(true);
   });
 
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {

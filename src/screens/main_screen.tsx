@@ -92,7 +92,7 @@ export function MainScreen() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <MainTopArea topInset={topInset} isDark={isDark} actions={actions} />
-      <div data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The pages still hear of the status bar; the bottom inset belongs to the bottom bar. */}
         <ViewPaddingOverride bottom={0}>
           <IndexedStack index={currentIndex}>
@@ -101,7 +101,7 @@ export function MainScreen() {
             ))}
           </IndexedStack>
         </ViewPaddingOverride>
-      </div>
+      </main>
       <BottomBar currentIndex={currentIndex} isDark={isDark} onTap={selectTab} />
     </div>
   );

@@ -18,6 +18,7 @@ import { getHaptics } from '../platform/haptics';
 import { StoreProvider } from '../providers/store_provider';
 import { useBuildContext, useViewPadding } from '../toolkit/context';
 import { useSelect } from '../toolkit/provider';
+import { CommonTexts } from '../widgets/common_texts';
 import { Curves, lerp, useAnimationController, useAnimationListener } from '../toolkit/ticker';
 import { checkStartupConnection, normalizeConnectivityResult } from './splash/startup_connection';
 
@@ -379,7 +380,7 @@ function RetryButton({ isRetrying, isDark, onTap }: { isRetrying: boolean; isDar
         ) : (
           <RefreshRounded aria-hidden sx={{ fontSize: 22 }} />
         )}
-        {isRetrying ? 'جاري التحقق...' : 'إعادة المحاولة'}
+        {isRetrying ? 'جاري التحقق...' : CommonTexts.retry}
       </span>
     </Box>
   );

@@ -16,7 +16,7 @@ export function PlaceholderPage({
   const ctx = useBuildContext();
   return (
     <Box data-placeholder="" data-testid={testId} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
+      <AppBar component="div" position="sticky">
         <Toolbar>
           <IconButton edge="start" aria-label="رجوع" onClick={() => void ctx.navigator.maybePop()}>
             <ArrowForwardRounded />

@@ -1,5 +1,5 @@
 // Dialogs and bottom sheets: routes on the root navigator that answer the value they are closed with.
-import type { ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Dialog, Drawer, type DialogProps, type ModalProps } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { popupRoute, useNavigator, useRouteLayer, type RouteSettings } from './navigator';
@@ -59,8 +59,10 @@ function usePopupLayer(): RouteLayer {
 function DialogView({ o }: { o: DialogOptions }) {
   const layer = usePopupLayer();
   const onClose = useCloseHandler(layer, o.barrierDismissible ?? true);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
   return (
     <Dialog
+      aria-labelledby={labelledBy}
       open={!layer.leaving}
       onClose={onClose}
       container={layer.element}
@@ -71,7 +73,9 @@ function DialogView({ o }: { o: DialogOptions }) {
       slotProps={{ paper: { sx: o.paperSx } }}
     >
       <BuildErrorBoundary>
-        <PopupBody build={o.build} />
+        <DialogNaming onHeading={setLabelledBy}>
+          <PopupBody build={o.build} />
+        </DialogNaming>
       </BuildErrorBoundary>
     </Dialog>
   );
@@ -97,6 +101,25 @@ function SheetView({ o }: { o: SheetOptions }) {
         <PopupBody build={o.build} />
       </BuildErrorBoundary>
     </Drawer>
+  );
+}
+
+/**
+ * Names the dialog by its first heading: the dialog's content draws its own title, so without this the
+ * dialog's aria-labelledby would point at an element that does not exist.
+ */
+function DialogNaming({ onHeading, children }: { onHeading: (id: string | undefined) => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const heading = ref.current?.querySelector('h1, h2, h3, h4, h5, h6');
+    if (heading && !heading.id) heading.id = fallbackId;
+    onHeading(heading?.id);
+  });
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      {children}
+    </div>
   );
 }
 

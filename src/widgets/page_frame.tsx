@@ -13,10 +13,14 @@ export interface PageAppBarProps {
   onBack?: (() => void) | null;
   /** Buttons at the bar's end. */
   actions?: ReactNode;
+  /** The bar's ground (a colour or gradient) instead of the theme's bar colour. */
+  background?: string;
+  /** The hairline under the bar; on by default. */
+  divider?: boolean;
 }
 
 /** The bar of a pushed page. It is not a landmark: the main screen's own header stays the page header. */
-export function PageAppBar({ title, onBack, actions }: PageAppBarProps) {
+export function PageAppBar({ title, onBack, actions, background, divider = true }: PageAppBarProps) {
   const ctx = useBuildContext();
   const dark = useTheme().palette.mode === 'dark';
   const c = appColors[dark ? 'dark' : 'light'];
@@ -26,8 +30,8 @@ export function PageAppBar({ title, onBack, actions }: PageAppBarProps) {
     <AppBar
       component="div"
       position="static"
-      style={{ background: c.appBarBackground, color: c.appBarForeground, paddingTop: top }}
-      sx={{ flex: '0 0 auto', boxShadow: 'none', borderBottom: `1px solid ${c.divider}` }}
+      style={{ background: background ?? c.appBarBackground, color: c.appBarForeground, paddingTop: top }}
+      sx={{ flex: '0 0 auto', boxShadow: 'none', borderBottom: divider ? `1px solid ${c.divider}` : 'none' }}
     >
       <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(48px, auto) 1fr minmax(48px, auto)', px: '4px' }}>
         <Box>

@@ -33,19 +33,43 @@ export interface PageEmptyViewProps {
   line?: ReactNode;
   /** A button or link under the text. */
   action?: ReactNode;
+  /** Draws the icon in this colour on a round ground of `background` (the catalogue pages' look). */
+  tint?: { color: string; background: string };
   testId?: string;
 }
 
-export function PageEmptyView({ icon, title, line, action, testId }: PageEmptyViewProps) {
+export function PageEmptyView({ icon, title, line, action, tint, testId }: PageEmptyViewProps) {
   return (
     <Box data-testid={testId} sx={centred}>
-      <Box aria-hidden sx={{ color: 'text.disabled', '& svg': { fontSize: 72 } }}>
-        {icon}
-      </Box>
+      {tint ? (
+        <Box
+          aria-hidden
+          sx={{
+            width: 96,
+            height: 96,
+            mb: '6px',
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: tint.background,
+            color: tint.color,
+            '& svg': { fontSize: 46 },
+          }}
+        >
+          {icon}
+        </Box>
+      ) : (
+        <Box aria-hidden sx={{ color: 'text.disabled', '& svg': { fontSize: 72 } }}>
+          {icon}
+        </Box>
+      )}
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
         {title}
       </Typography>
-      {line && <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.6 }}>{line}</Typography>}
+      {line && (
+        <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.7, maxWidth: 320 }}>{line}</Typography>
+      )}
       {action}
     </Box>
   );

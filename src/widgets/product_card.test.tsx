@@ -92,4 +92,42 @@ describe('ProductCard', () => {
     expect(screen.queryByTestId('product-card-heart')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it.each<[Partial<ProductCardProps>, string]>([
+    [{}, 'فستان صيفي، 1500 د.ج'],
+    [{ maxPrice: 2000 }, 'فستان صيفي، 1500 - 2000 د.ج'],
+    [{ originalPrice: 1800, discountPercent: 17 }, 'فستان صيفي، 1500 د.ج، بدلاً من 1800 د.ج، خصم 17٪'],
+    [{ isInStock: false, discountPercent: 10 }, 'فستان صيفي، 1500 د.ج، خصم 10٪، نفد من المخزون'],
+  ])('%o is one control named %s, with its heart beside it, not inside', (props, name) => {
+    // The lists hand no tap to an out-of-stock card.
+    card({ onTap: props.isInStock === false ? null : vi.fn(), onWishlistTap: vi.fn(), ...props });
+    const control = screen.getByRole(props.isInStock === false ? 'group' : 'button', { name });
+    expect(control).toHaveAccessibleName(name);
+    const heart = screen.getByRole('button', { name: 'إضافة إلى المفضلة' });
+    expect(control.contains(heart)).toBe(false);
+    expect(heart.closest('[role="button"], [role="group"]')).toBeNull();
+  });
+
+  it('opens from the keyboard, and not from keys pressed on its heart', () => {
+    const onTap = vi.fn();
+    card({ onTap, onWishlistTap: vi.fn() });
+    fireEvent.keyDown(screen.getByRole('button', { name: /^فستان صيفي/ }), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'إضافة إلى المفضلة' }), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('scrolls itself into view when it takes the keyboard focus, as in a sideways row', () => {
+    const scrollIntoView = vi.fn();
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Element.prototype.scrollIntoView = scrollIntoView;
+    try {
+      card({ onTap: vi.fn(), onWishlistTap: vi.fn() });
+      screen.getByRole('button', { name: /^فستان صيفي/ }).focus();
+      expect(scrollIntoView).toHaveBeenCalledWith({ block: 'nearest', inline: 'nearest' });
+    } finally {
+      if (own) Object.defineProperty(Element.prototype, 'scrollIntoView', own);
+      else delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
 });

@@ -1,16 +1,17 @@
 // The product tile of the product grids: picture, discount badge, heart, out-of-stock veil, name and price line.
-import type { KeyboardEvent, MouseEvent } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { formatWholeAmount, TILE_DINAR_SUFFIX } from '../utils/format';
+import { catalogueColorsFor } from '../theme_tokens';
+import { CardBadge, CardHeart, CardPriceBlock, CardShell, CardVeil, NoImageBox } from './card_parts';
+import { CommonTexts } from './common_texts';
 import { MediaImage, useMediaBackground } from './media_image';
+import { CardColors, cardAccessibleName } from './product_card_rules';
 
-export const OUT_OF_STOCK_LABEL = 'نفد من المخزون';
-export const WishlistLabels = { add: 'إضافة إلى المفضلة', remove: 'إزالة من المفضلة' } as const;
+export const OUT_OF_STOCK_LABEL = CommonTexts.outOfStock;
+export { WishlistLabels } from './card_parts';
 
 export interface ProductCardProps {
   productId?: number;
@@ -31,9 +32,6 @@ export interface ProductCardProps {
   /** None makes the card inert. */
   onTap?: (() => void) | null;
 }
-
-const RED = '#EF4444';
-const SKY = '#0EA5E9';
 
 /** What the price line reads: the price or the range, and the struck-through earlier price. */
 export function productCardPriceTexts(
@@ -67,37 +65,40 @@ export function ProductCard({
   const texts = productCardPriceTexts(price, maxPrice, originalPrice);
   const hasImage = typeof imageUrl === 'string' && imageUrl.trim() !== '';
   const showBadge = Number.isFinite(discountPercent) && discountPercent >= 1;
-
-  const tap = onTap ?? null;
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (tap && e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      tap();
-    }
-  };
+  const colors = catalogueColorsFor(dark);
 
   return (
-    <Box
-      data-testid="product-card"
-      data-product-id={productId}
-      role={tap ? 'button' : undefined}
-      tabIndex={tap ? 0 : undefined}
-      aria-label={tap ? name : undefined}
-      onClick={tap ? () => tap() : undefined}
-      onKeyDown={tap ? onKeyDown : undefined}
+    <CardShell
+      testId="product-card"
+      data={{ 'data-product-id': productId }}
+      accessibleName={cardAccessibleName({
+        name,
+        price: texts.price,
+        crossedOut: texts.crossedOut,
+        discountPercent: showBadge ? discountPercent : 0,
+        inStock: isInStock,
+      })}
+      onOpen={onTap}
       sx={{
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
         borderRadius: '20px',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.06)'}`,
+        border: `1px solid ${colors.hairline}`,
         boxShadow: dark ? '0 6px 16px rgba(0, 0, 0, 0.25)' : '0 6px 16px rgba(15, 23, 42, 0.06)',
         bgcolor: 'background.paper',
         overflow: 'hidden',
-        cursor: tap ? 'pointer' : 'default',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': { outline: `2px solid ${SKY}`, outlineOffset: 2 },
       }}
+      overlay={
+        onWishlistTap && (
+          <CardHeart
+            testId="product-card-heart"
+            isInWishlist={isInWishlist}
+            onTap={onWishlistTap}
+            size={32}
+            iconSize={18}
+            crossFade
+          />
+        )
+      }
     >
       <Box
         sx={{
@@ -116,62 +117,33 @@ export function ProductCard({
             <MediaImage url={imageUrl} fit="contain" errorIcon={ImageNotSupportedOutlined} errorIconSize={48} />
           </Box>
         ) : (
-          <Box
-            data-testid="product-card-no-image"
-            style={{ backgroundColor: background }}
-            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <ImageOutlined aria-hidden sx={{ fontSize: 48, color: 'action.active' }} />
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <NoImageBox
+              testId="product-card-no-image"
+              icon={ImageOutlined}
+              iconSize={48}
+              background={background}
+              iconColor={theme.palette.action.active}
+            />
           </Box>
         )}
-        {showBadge && (
-          <Box
-            data-testid="product-card-badge"
-            dir="ltr"
-            // Top right whatever the direction.
-            style={{ position: 'absolute', top: 8, right: 8 }}
-            sx={{
-              bgcolor: RED,
-              color: '#FFFFFF',
-              fontSize: 11,
-              fontWeight: 800,
-              lineHeight: 1.4,
-              px: '8px',
-              py: '3px',
-              borderRadius: '999px',
-            }}
-          >
-            {`-${discountPercent}%`}
-          </Box>
-        )}
+        {showBadge && <CardBadge testId="product-card-badge" dir="ltr" text={`-${discountPercent}%`} />}
         {!isInStock && (
-          <Box
-            data-testid="product-card-veil"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0, 0, 0, 0.18)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+          <CardVeil
+            testId="product-card-veil"
+            label={OUT_OF_STOCK_LABEL}
+            shade="rgba(0, 0, 0, 0.18)"
+            chipSx={{
+              bgcolor: '#303030CC',
+              color: '#FFFFFF',
+              fontSize: 14,
+              fontWeight: 700,
+              px: '12px',
+              py: '6px',
+              borderRadius: '10px',
             }}
-          >
-            <Box
-              sx={{
-                bgcolor: '#303030CC',
-                color: '#FFFFFF',
-                fontSize: 14,
-                fontWeight: 700,
-                px: '12px',
-                py: '6px',
-                borderRadius: '10px',
-              }}
-            >
-              {OUT_OF_STOCK_LABEL}
-            </Box>
-          </Box>
+          />
         )}
-        {onWishlistTap && <WishlistButton isInWishlist={isInWishlist} onTap={onWishlistTap} />}
       </Box>
       <Box sx={{ px: '12px', pt: '10px', pb: '12px', flex: '0 0 auto' }}>
         <Box
@@ -189,74 +161,20 @@ export function ProductCard({
         >
           {name}
         </Box>
-        <Box sx={{ mt: '8px', display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
-          <Box data-testid="product-card-price" sx={{ ...oneLine, color: SKY, fontSize: 14, fontWeight: 800 }}>
-            {texts.price}
-          </Box>
-          {texts.crossedOut !== null && (
-            <Box
-              data-testid="product-card-original-price"
-              sx={{
-                ...oneLine,
-                fontSize: 11,
-                fontWeight: 500,
-                color: dark ? '#94A3B8' : '#64748B',
-                textDecoration: 'line-through',
-              }}
-            >
-              {texts.crossedOut}
-            </Box>
-          )}
+        <Box sx={{ mt: '8px' }}>
+          <CardPriceBlock
+            layout="after"
+            price={texts.price}
+            crossedOut={texts.crossedOut}
+            priceColor={CardColors.price}
+            crossedOutColor={colors.mutedText}
+            priceSize={14}
+            crossedOutSize={11}
+            priceTestId="product-card-price"
+            crossedOutTestId="product-card-original-price"
+          />
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-
-function WishlistButton({ isInWishlist, onTap }: { isInWishlist: boolean; onTap: () => void }) {
-  const press = (e: MouseEvent) => {
-    e.stopPropagation();
-    onTap();
-  };
-  const layer = (visible: boolean) =>
-    ({
-      position: 'absolute',
-      fontSize: 18,
-      transition: 'opacity 200ms ease-out, transform 200ms ease-out',
-      opacity: visible ? 1 : 0,
-      transform: visible ? 'scale(1)' : 'scale(0.6)',
-    }) as const;
-  return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="product-card-heart"
-      aria-label={isInWishlist ? WishlistLabels.remove : WishlistLabels.add}
-      aria-pressed={isInWishlist}
-      onClick={press}
-      onKeyDown={(e: KeyboardEvent) => e.stopPropagation()}
-      // Top left whatever the direction.
-      style={{ position: 'absolute', top: 8, left: 8 }}
-      sx={{
-        width: 32,
-        height: 32,
-        p: 0,
-        m: 0,
-        border: 'none',
-        borderRadius: '50%',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 6px rgba(15, 23, 42, 0.15)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <FavoriteRounded aria-hidden sx={{ ...layer(isInWishlist), color: RED }} />
-      <FavoriteBorderRounded aria-hidden sx={{ ...layer(!isInWishlist), color: '#0F172A' }} />
-    </Box>
+    </CardShell>
   );
 }

@@ -7,6 +7,7 @@ import type { BuildContext } from '../toolkit/context';
 import { HolderScope, holder } from '../toolkit/provider';
 import { AppToast } from '../utils/app_toast';
 import {
+  cardAccessibleName,
   cardCrossedOutPrice,
   cardDiscountBadgeText,
   cardDisplayPrice,
@@ -150,5 +151,25 @@ describe('toggleWishlistWithFeedback', () => {
     await done;
     expect(wishlist.calls).toEqual([42]);
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('cardAccessibleName', () => {
+  it.each([
+    [{ name: ' فستان ', price: '1000 دج', crossedOut: null, discountPercent: 0, inStock: true }, 'فستان، 1000 دج'],
+    [
+      { name: 'فستان', price: '999999 - 999999 دج', crossedOut: null, discountPercent: 0.5, inStock: true },
+      'فستان، 999999 - 999999 دج',
+    ],
+    [
+      { name: 'فستان', price: '1200 دج', crossedOut: '1500 دج', discountPercent: 20, inStock: false },
+      'فستان، 1200 دج، بدلاً من 1500 دج، خصم 20٪، نفد من المخزون',
+    ],
+    [
+      { name: 'فستان', price: '1200 دج', crossedOut: null, discountPercent: Number.NaN, inStock: true },
+      'فستان، 1200 دج',
+    ],
+  ])('%o reads %s', (parts, expected) => {
+    expect(cardAccessibleName(parts)).toBe(expected);
   });
 });

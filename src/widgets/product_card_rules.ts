@@ -7,6 +7,7 @@ import type { BuildContext } from '../toolkit/context';
 import type { HolderReader } from '../toolkit/provider';
 import { AppToast, ToastType } from '../utils/app_toast';
 import { formatDinarRange, formatDinars } from '../utils/format';
+import { CommonTexts } from './common_texts';
 
 export const CardColors = {
   discount: '#EF4444',
@@ -72,6 +73,27 @@ export function cardPriceTexts(p: CardPriceFields): CardPriceTexts {
 export function cardDiscountBadgeText(percent: number): string | null {
   return percent >= 1 ? `خصم ${percent}٪` : null;
 }
+
+export interface CardNameParts {
+  readonly name: string;
+  /** The price text as drawn ("1000 دج", "1000 - 1400 دج"). */
+  readonly price: string;
+  readonly crossedOut: string | null;
+  readonly discountPercent: number;
+  readonly inStock: boolean;
+}
+
+/** What a screen reader says of a card: "فستان، 1200 دج، بدلاً من 1500 دج، خصم 20٪، نفد من المخزون". */
+export function cardAccessibleName({ name, price, crossedOut, discountPercent, inStock }: CardNameParts): string {
+  const parts = [name.trim(), price];
+  if (crossedOut !== null) parts.push(`${CardNameTexts.insteadOf} ${crossedOut}`);
+  const badge = Number.isFinite(discountPercent) ? cardDiscountBadgeText(Math.trunc(discountPercent)) : null;
+  if (badge !== null) parts.push(badge);
+  if (!inStock) parts.push(CommonTexts.outOfStock);
+  return parts.filter((p) => p !== '').join('، ');
+}
+
+export const CardNameTexts = { insteadOf: 'بدلاً من' } as const;
 
 /** What the product list hands to the shared tile; the tile decides what it draws of it. */
 export function productCardPrices(product: Product): {

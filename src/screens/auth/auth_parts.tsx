@@ -6,21 +6,12 @@ import { keyframes } from '@mui/system';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { appColors } from '../../theme';
+import { mutedText, primaryGradient, strongText } from '../../theme_tokens';
 
 export const ENTRY_MS = 800;
 
 /** The app's primary gradient, as the main buttons draw it. */
-export function primaryGradient(isDark: boolean): string {
-  return isDark ? 'linear-gradient(135deg, #66717E, #46515D)' : 'linear-gradient(135deg, #0EA5E9, #06B6D4)';
-}
-
-export function mutedText(isDark: boolean): string {
-  return isDark ? '#94A3B8' : '#64748B';
-}
-
-export function strongText(isDark: boolean): string {
-  return isDark ? '#FFFFFF' : '#0F172A';
-}
+export { mutedText, primaryGradient, strongText };
 
 const grow = keyframes`
   0% { transform: scale(0); }

@@ -182,15 +182,14 @@ describe('profile completion', () => {
   it.each([
     [
       'the answer’s message',
-      Promise.resolve({ success: false, message: 'رقم الهاتف مستخدم' } as ResultMap),
+      () => Promise.resolve({ success: false, message: 'رقم الهاتف مستخدم' } as ResultMap),
       'رقم الهاتف مستخدم',
     ],
-    ['a default without one', Promise.resolve({ success: false } as ResultMap), 'تعذر حفظ البيانات'],
-    ['a default for an account it cannot read', Promise.reject(new Error('bad user')), 'تعذر حفظ البيانات'],
+    ['a default without one', () => Promise.resolve({ success: false } as ResultMap), 'تعذر حفظ البيانات'],
+    ['a default for an account it cannot read', () => Promise.reject(new Error('bad user')), 'تعذر حفظ البيانات'],
   ])('stays with its entries and shows %s', async (_label, result, shown) => {
     const view = openCompletion();
-    result.catch(() => undefined);
-    view.auth.completeProfile.mockReturnValue(result);
+    view.auth.completeProfile.mockImplementation(result);
     await flush();
     type('رقم الهاتف', '0550123456');
     await choose('الجنس', 'ذكر');

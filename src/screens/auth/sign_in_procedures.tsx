@@ -1,18 +1,17 @@
-// What the sign-in and registration pages share: the e-mail rule, telling the holders of a new sign-in (and
-// of a sign-out), the social sign-in through the browser, and the red error bar.
+// What the sign-in and registration pages share: the e-mail rule, the social sign-in through the browser, and
+// the red error bar. Telling the holders of a sign-in or sign-out is in utils/session_steps.ts.
 import { useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { debugLog } from '../../debug_log';
-import { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { NotificationProvider } from '../../providers/notification_provider';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { useBuildContext, type BuildContext } from '../../toolkit/context';
 import { errorText } from '../../toolkit/error_boundary';
 import { pageRoute } from '../../toolkit/navigator';
 import { useReader, type HolderReader } from '../../toolkit/provider';
 import { OnceGuard } from '../../utils/run_once';
+import { runSignInHandOver, takeSignInHolders } from '../../utils/session_steps';
+
+export { runSignInHandOver, runSignOut, takeSignInHolders, type SignInHolders } from '../../utils/session_steps';
 import { lazyPage } from '../../utils/lazy_page';
 
 const CompleteProfileScreen = lazyPage(() => import('./complete_profile_screen'), 'CompleteProfileScreen');
@@ -38,49 +37,6 @@ export function answerMessage(answer: Record<string, unknown>): string | null {
   const message = answer['message'];
   if (message === undefined || message === null) return null;
   return typeof message === 'string' ? message : JSON.stringify(message);
-}
-
-/** The holders a sign-in tells, taken before anything is awaited so the steps never depend on the page. */
-export interface SignInHolders {
-  readonly auth: AuthProvider;
-  readonly cart: CartProvider;
-  readonly wishlist: WishlistProvider;
-  readonly notifications: NotificationProvider;
-}
-
-export function takeSignInHolders(read: HolderReader): SignInHolders {
-  return {
-    auth: read(AuthProvider),
-    cart: read(CartProvider),
-    wishlist: read(WishlistProvider),
-    notifications: read(NotificationProvider),
-  };
-}
-
-/**
- * After a successful sign-in: the device cart goes to the server, then the wishlist is fetched, then the
- * notifications start. It runs to its end whether or not the page is still shown: skipping it would let
- * the next cart load replace the guest cart.
- */
-export async function runSignInHandOver(h: Pick<SignInHolders, 'cart' | 'wishlist' | 'notifications'>) {
-  await h.cart.onLogin();
-  await h.wishlist.onLogin();
-  h.notifications.onLogin();
-}
-
-/**
- * Signing out: the push registration goes while the token is still stored, then the sign-in and the whole
- * preference store; once that has ended the cart and wishlist are always emptied, page shown or not, so a
- * guest never keeps the old account's lines.
- */
-export async function runSignOut(h: SignInHolders): Promise<void> {
-  await h.notifications.onLogout();
-  await h.auth.logout();
-  for (const reset of [() => h.cart.onLogout(), () => h.wishlist.onLogout()]) {
-    void Promise.resolve()
-      .then(reset)
-      .catch((error: unknown) => debugLog('⚠️ Sign-out reset failed: ' + errorText(error)));
-  }
 }
 
 /** The red bar of the sign-in pages: it replaces the bar on screen. */

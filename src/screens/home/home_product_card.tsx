@@ -1,11 +1,9 @@
 // The product card of the home page's rows: picture with discount badge and heart, name, prices and a small
 // cart mark. An out-of-stock card is greyed, veiled and cannot be opened; its heart still works.
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { Box } from '@mui/material';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RemoveShoppingCartRounded from '@mui/icons-material/RemoveShoppingCartRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
@@ -14,10 +12,13 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { WishlistProvider } from '../../providers/wishlist_provider';
 import { useBuildContext } from '../../toolkit/context';
 import { useReader, useSelect } from '../../toolkit/provider';
+import { catalogueColorsFor } from '../../theme_tokens';
+import { CardBadge, CardHeart, CardPriceBlock, CardShell, CardVeil, NoImageBox } from '../../widgets/card_parts';
+import { CommonTexts } from '../../widgets/common_texts';
 import { MediaImage } from '../../widgets/media_image';
-import { WishlistLabels } from '../../widgets/product_card';
 import {
   CardColors,
+  cardAccessibleName,
   cardDiscountBadgeText,
   cardPriceTexts,
   toggleWishlistWithFeedback,
@@ -25,7 +26,7 @@ import {
 
 export const HOME_CARD_WIDTH = 168;
 export const HOME_CARD_IMAGE_HEIGHT = 155;
-export const OUT_OF_STOCK_TEXT = 'نفد من المخزون';
+export const OUT_OF_STOCK_TEXT = CommonTexts.outOfStock;
 
 const fade = '200ms ease-out';
 
@@ -50,43 +51,37 @@ export const HomeProductCard = memo(function HomeProductCard({
   const prices = cardPriceTexts(product);
   const grey = dark ? '#64748B' : '#94A3B8';
   const priceColor = !inStock ? grey : prices.discounted ? CardColors.discount : CardColors.price;
-  const accent = dark ? '#B7C0CA' : CardColors.price;
+  const colors = catalogueColorsFor(dark);
+  const accent = colors.accent;
   const open = inStock ? () => onOpen(product) : undefined;
 
   return (
-    <Box
-      data-testid="home-product-card"
-      data-product-id={product.id}
-      data-in-stock={inStock}
-      role={inStock ? 'button' : undefined}
-      tabIndex={inStock ? 0 : undefined}
-      aria-label={product.nameAr}
-      aria-disabled={inStock ? undefined : true}
-      onClick={open}
-      onKeyDown={
-        open
-          ? (e: KeyboardEvent) => {
-              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                e.preventDefault();
-                open();
-              }
-            }
-          : undefined
-      }
+    <CardShell
+      testId="home-product-card"
+      data={{ 'data-product-id': product.id, 'data-in-stock': inStock }}
+      accessibleName={cardAccessibleName({
+        name: product.nameAr,
+        price: prices.price,
+        crossedOut: prices.crossedOut,
+        discountPercent: badge !== null ? product.cardDisplayDiscountPercent : 0,
+        inStock,
+      })}
+      onOpen={open}
       sx={{
         width: HOME_CARD_WIDTH,
         height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
         borderRadius: '20px',
         overflow: 'hidden',
         bgcolor: 'background.paper',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.06)'}`,
+        border: `1px solid ${colors.hairline}`,
         boxShadow: dark ? '0 6px 16px rgba(0, 0, 0, 0.25)' : '0 6px 16px rgba(15, 23, 42, 0.06)',
-        cursor: inStock ? 'pointer' : 'default',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': { outline: `2px solid ${CardColors.price}`, outlineOffset: 2 },
       }}
+      overlay={
+        <HomeWishlistButton
+          isInWishlist={inWishlist}
+          onTap={() => void toggleWishlistWithFeedback(ctx, product, read)}
+        />
+      }
     >
       <Box sx={{ position: 'relative', flex: `0 0 ${HOME_CARD_IMAGE_HEIGHT}px`, overflow: 'hidden' }}>
         <Box
@@ -97,70 +92,47 @@ export const HomeProductCard = memo(function HomeProductCard({
           {image !== null ? (
             <MediaImage url={image} fit="cover" errorIcon={BrokenImageOutlined} errorIconSize={40} />
           ) : (
-            <Box
-              data-testid="home-card-no-image"
-              style={{ backgroundColor: dark ? '#111827' : '#F0FDFF' }}
-              sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <ImageOutlined aria-hidden style={{ fontSize: 40, color: dark ? '#94A3B8' : '#64748B' }} />
-            </Box>
+            <NoImageBox
+              testId="home-card-no-image"
+              icon={ImageOutlined}
+              iconSize={40}
+              background={dark ? '#111827' : '#F0FDFF'}
+              iconColor={colors.mutedText}
+            />
           )}
         </Box>
         {!inStock && (
-          <Box
-            data-testid="home-card-veil"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(15, 23, 42, 0.5)',
+          <CardVeil
+            testId="home-card-veil"
+            shade="rgba(15, 23, 42, 0.5)"
+            label={
+              <>
+                <BlockRounded aria-hidden sx={{ fontSize: 15 }} />
+                {OUT_OF_STOCK_TEXT}
+              </>
+            }
+            chipSx={{
               display: 'flex',
               alignItems: 'center',
-              justifyContent: 'center',
+              gap: '4px',
+              px: '10px',
+              py: '4px',
+              borderRadius: '999px',
+              bgcolor: 'rgba(15, 23, 42, 0.85)',
+              color: '#FFFFFF',
+              fontSize: 12,
+              fontWeight: 700,
             }}
-          >
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '4px',
-                px: '10px',
-                py: '4px',
-                borderRadius: '999px',
-                bgcolor: 'rgba(15, 23, 42, 0.85)',
-                color: '#FFFFFF',
-                fontSize: 12,
-                fontWeight: 700,
-              }}
-            >
-              <BlockRounded aria-hidden sx={{ fontSize: 15 }} />
-              {OUT_OF_STOCK_TEXT}
-            </Box>
-          </Box>
+          />
         )}
         {badge !== null && (
-          <Box
-            data-testid="home-card-badge"
-            // Top right whatever the direction.
-            style={{ position: 'absolute', top: 10, right: 10 }}
-            sx={{
-              bgcolor: CardColors.discount,
-              color: '#FFFFFF',
-              fontSize: 11,
-              fontWeight: 800,
-              lineHeight: 1.5,
-              px: '8px',
-              py: '2px',
-              borderRadius: '999px',
-              boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)',
-            }}
-          >
-            {badge}
-          </Box>
+          <CardBadge
+            testId="home-card-badge"
+            inset={10}
+            text={badge}
+            sx={{ lineHeight: 1.5, py: '2px', boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)' }}
+          />
         )}
-        <HomeWishlistButton
-          isInWishlist={inWishlist}
-          onTap={() => void toggleWishlistWithFeedback(ctx, product, read)}
-        />
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', p: '10px 12px 12px' }}>
         <Box
@@ -181,35 +153,17 @@ export const HomeProductCard = memo(function HomeProductCard({
         </Box>
         <Box sx={{ mt: 'auto', pt: '6px', display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            {prices.crossedOut !== null && (
-              <Box
-                data-testid="home-card-old-price"
-                sx={{
-                  fontSize: 11,
-                  fontWeight: 500,
-                  color: inStock ? (dark ? '#94A3B8' : '#64748B') : grey,
-                  textDecoration: 'line-through',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {prices.crossedOut}
-              </Box>
-            )}
-            <Box
-              data-testid="home-card-price"
-              sx={{
-                fontSize: 14.5,
-                fontWeight: 800,
-                color: priceColor,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {prices.price}
-            </Box>
+            <CardPriceBlock
+              layout="above"
+              price={prices.price}
+              crossedOut={prices.crossedOut}
+              priceColor={priceColor}
+              crossedOutColor={inStock ? colors.mutedText : grey}
+              priceSize={14.5}
+              crossedOutSize={11}
+              priceTestId="home-card-price"
+              crossedOutTestId="home-card-old-price"
+            />
           </Box>
           <Box
             aria-hidden
@@ -223,13 +177,7 @@ export const HomeProductCard = memo(function HomeProductCard({
               alignItems: 'center',
               justifyContent: 'center',
               color: inStock ? accent : grey,
-              bgcolor: inStock
-                ? dark
-                  ? 'rgba(183, 192, 202, 0.14)'
-                  : 'rgba(14, 165, 233, 0.12)'
-                : dark
-                  ? 'rgba(100, 116, 139, 0.16)'
-                  : 'rgba(148, 163, 184, 0.16)',
+              bgcolor: inStock ? colors.accentSoft : dark ? 'rgba(100, 116, 139, 0.16)' : 'rgba(148, 163, 184, 0.16)',
             }}
           >
             {inStock ? (
@@ -240,48 +188,11 @@ export const HomeProductCard = memo(function HomeProductCard({
           </Box>
         </Box>
       </Box>
-    </Box>
+    </CardShell>
   );
 });
 
 /** The white round heart over a home card's picture. */
 export function HomeWishlistButton({ isInWishlist, onTap }: { isInWishlist: boolean; onTap: () => void }) {
-  return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="home-card-heart"
-      aria-label={isInWishlist ? WishlistLabels.remove : WishlistLabels.add}
-      aria-pressed={isInWishlist}
-      onClick={(e: MouseEvent) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      onKeyDown={(e: KeyboardEvent) => e.stopPropagation()}
-      // Top left whatever the direction.
-      style={{ position: 'absolute', top: 8, left: 8 }}
-      sx={{
-        zIndex: 1,
-        width: 36,
-        height: 36,
-        p: 0,
-        m: 0,
-        border: 0,
-        borderRadius: '50%',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 6px rgba(15, 23, 42, 0.15)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      {isInWishlist ? (
-        <FavoriteRounded aria-hidden sx={{ fontSize: 20, color: '#EF4444' }} />
-      ) : (
-        <FavoriteBorderRounded aria-hidden sx={{ fontSize: 20, color: '#0F172A' }} />
-      )}
-    </Box>
-  );
+  return <CardHeart testId="home-card-heart" isInWishlist={isInWishlist} onTap={onTap} size={36} iconSize={20} />;
 }

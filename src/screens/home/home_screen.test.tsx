@@ -1,21 +1,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { setDebugLogSink } from '../../debug_log';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
 import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
 import { FakeUrlLauncher, setUrlLauncherForTesting } from '../../platform/url_launcher';
-import { AuthProvider } from '../../providers/auth_provider';
-import { StoreProvider } from '../../providers/store_provider';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { ApiService } from '../../services/api_service';
-import { themeFor } from '../../theme';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/context';
-import { holder, HolderScope, HolderScopeView } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { deferred } from '../../test_support/builders';
+import { FakeAuth, FakeStore, FakeWishlist, renderScreen } from '../../test_support/render_screen';
 import { openProductDetail } from '../products/open_product';
 import { HomeScreen } from './home_screen';
 
@@ -26,36 +19,6 @@ vi.mock('../products/products_screen', () => ({
 vi.mock('./offers_screen', () => ({ OffersScreen: () => <div data-testid="offers-page" /> }));
 
 const never: ImageCache = { acquire: () => new Promise(() => {}), clear: async () => {} };
-
-class FakeStore extends ChangeNotifier {
-  loads = 0;
-  async loadSettings() {
-    this.loads++;
-  }
-}
-class FakeAuth extends ChangeNotifier {
-  user: User | null = null;
-}
-class FakeWishlist extends ChangeNotifier {
-  ids = new Set<number>();
-  toggles: number[] = [];
-  isInWishlist(id: number) {
-    return this.ids.has(id);
-  }
-  async toggleWishlist(id: number) {
-    this.toggles.push(id);
-    if (this.ids.has(id)) this.ids.delete(id);
-    else this.ids.add(id);
-    this.notifyListeners();
-    return this.ids.has(id);
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 type Json = Record<string, unknown>;
 interface Load {
@@ -68,7 +31,6 @@ let loads: Load[];
 let store: FakeStore;
 let auth: FakeAuth;
 let wishlist: FakeWishlist;
-let scope: HolderScope;
 let launcher: FakeUrlLauncher;
 let restoreLog: () => void;
 
@@ -91,16 +53,10 @@ beforeEach(() => {
   store = new FakeStore();
   auth = new FakeAuth();
   wishlist = new FakeWishlist();
-  scope = new HolderScope([
-    holder(StoreProvider, () => store as unknown as StoreProvider),
-    holder(AuthProvider, () => auth as unknown as AuthProvider),
-    holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
-  ]);
 });
 
 afterEach(() => {
   cleanup();
-  scope.dispose();
   setImageCacheForTesting(null);
   setUrlLauncherForTesting(null);
   vi.useRealTimers();
@@ -109,14 +65,7 @@ afterEach(() => {
 });
 
 function show() {
-  const wrap = (app: ReactNode) => (
-    <HolderScopeView scope={scope}>
-      <MuiThemeProvider theme={themeFor('light')}>
-        <div dir="rtl">{app}</div>
-      </MuiThemeProvider>
-    </HolderScopeView>
-  );
-  return renderNavigator({ routes: { '/': () => <HomeScreen /> } }, wrap);
+  return renderScreen(() => <HomeScreen />, { before: (f) => Object.assign(f, { store, auth, wishlist }) });
 }
 
 const banner = (title: string, o: Json = {}): Json => ({ title, button_text: 'اكتشف', ...o });
@@ -155,7 +104,7 @@ function pull(el: HTMLElement) {
 describe('HomeScreen loading and content', () => {
   it('starts the three reads together after the first frame, showing the loading view until all have answered', async () => {
     show();
-    expect(store.loads).toBe(1);
+    expect(store.loadSettings).toHaveBeenCalledTimes(1);
     expect(ApiService.getHomeData).toHaveBeenCalledTimes(1);
     expect(ApiService.getAllCategories).toHaveBeenCalledTimes(1);
     expect(vi.mocked(ApiService.getProducts).mock.calls).toEqual([[]]);
@@ -240,10 +189,35 @@ describe('HomeScreen loading and content', () => {
     fireEvent.click(retry);
     expect(ApiService.getHomeData).toHaveBeenCalledTimes(3);
     expect(retry).toBeEnabled();
-    // The run that finishes last wins.
+    // The newest run wins; an older one answering later is dropped.
     await answer({ home: ok({ featured: [row(2)] }) }, 2);
     await answer({ home: ok({ featured: [row(1)] }) }, 1);
-    expect(rowIds('home-featured')).toEqual([1]);
+    expect(rowIds('home-featured')).toEqual([2]);
+    expect(screen.queryByTestId('home-no-content')).toBeNull();
+  });
+
+  it.each([
+    ['an answer that could not be read', {}],
+    ['a refused answer', { success: false, message: 'x' }],
+  ])('a failed home read (%s) says so with its retry even when the categories came', async (_name, home) => {
+    show();
+    await answer({ home, categories: [category(1)] });
+    expect(screen.getByTestId('home-categories')).toBeInTheDocument();
+    const card = screen.getByTestId('home-no-content');
+    expect(card).toHaveTextContent('لم نتمكن من تحميل المنتجات الآن');
+
+    fireEvent.click(within(card).getByRole('button', { name: 'إعادة المحاولة' }));
+    await answer({ home: ok({ featured: [row(5)] }), categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([5]);
+    expect(screen.queryByTestId('home-no-content')).toBeNull();
+  });
+
+  it('a failed refresh keeps the rows it had, without the no-content card', async () => {
+    show();
+    await answer({ home: ok({ featured: [row(5)] }), categories: [category(1)] });
+    pull(screen.getByTestId('home-content'));
+    await answer({ home: {}, categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([5]);
     expect(screen.queryByTestId('home-no-content')).toBeNull();
   });
 
@@ -348,7 +322,7 @@ describe('HomeScreen navigation', () => {
     expect(opened.id).toBe(1);
     expect(ctx.route?.settings.name).toBe('/');
 
-    expect(second).toHaveAttribute('aria-disabled', 'true');
+    expect(within(second).getByRole('group', { name: /نفد من المخزون/ })).toHaveAttribute('aria-disabled', 'true');
     expect(within(second).getByText('نفد من المخزون')).toBeInTheDocument();
     expect(within(second).getByTestId('home-card-picture')).toHaveStyle({ filter: 'grayscale(1)' });
     expect(within(second).getByTestId('home-card-badge')).toHaveTextContent('خصم 25٪');
@@ -359,7 +333,7 @@ describe('HomeScreen navigation', () => {
     const heart = within(second).getByTestId('home-card-heart');
     expect(heart).toHaveAttribute('aria-pressed', 'false');
     await act(async () => fireEvent.click(heart));
-    expect(wishlist.toggles).toEqual([2]);
+    expect(wishlist.toggleWishlist.mock.calls.map((c) => c[0])).toEqual([2]);
     expect(openProductDetail).toHaveBeenCalledTimes(1);
     expect(heart).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findByText('تمت الإضافة إلى المفضلة')).toBeInTheDocument();
@@ -370,7 +344,7 @@ describe('HomeScreen navigation', () => {
     await answer({ home: ok({ featured: [row(1)] }) });
     fireEvent.click(screen.getByTestId('home-card-heart'));
     expect(await screen.findByText('يجب تسجيل الدخول أولاً')).toBeInTheDocument();
-    expect(wishlist.toggles).toEqual([]);
+    expect(wishlist.toggleWishlist).not.toHaveBeenCalled();
   });
 
   it('a percent of 0 shows no badge', async () => {
@@ -417,6 +391,9 @@ describe('HomeScreen banners', () => {
       null,
       null,
     ]);
+    // Each dot is a target of at least 24 by 24, whatever the dot drawn inside.
+    for (const dot of screen.getAllByTestId('banner-dot'))
+      expect(dot).toHaveStyle({ minWidth: '24px', height: '24px' });
 
     fireEvent.click(screen.getByRole('button', { name: 'البانر السابق' }));
     t.pump(350);

@@ -1,20 +1,11 @@
 // The home tab's first page: search, banners (or the welcome card), the category strip and the rows of
 // offers, featured and newest products, all from three reads made together on opening and on refresh.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Box, Button, IconButton, InputBase, Tooltip } from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import NewReleasesRounded from '@mui/icons-material/NewReleasesRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
-import type { SvgIconProps } from '@mui/material';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
@@ -28,43 +19,25 @@ import { useReader } from '../../toolkit/provider';
 import { Curves } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { lazyPage } from '../../utils/lazy_page';
-import { MediaImageSkeleton } from '../../widgets/media_image';
+import { usePageData } from '../../utils/use_page_data';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
 import { openProducts } from '../products/open_products';
-import type { ProductsScreenProps } from '../products/products_screen';
-import { useScreenWidth } from '../splash/use_screen_width';
+import type { ProductsScreenProps } from '../products/open_products';
+import { useScreenWidth } from '../../utils/use_screen_width';
 import { bannerLinkTarget } from './banner_links';
-import { BannerCarousel, BannerPageController, BannerTimings, bannerGradient, bannerHeight } from './banner_carousel';
+import { BannerCarousel, BannerPageController, BannerTimings, bannerHeight } from './banner_carousel';
 import { CategoriesWidget } from './categories_widget';
 import { applyHomeAnswers, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
-import { HOME_CARD_WIDTH, HomeProductCard } from './home_product_card';
-import { useBuiltWhenNear } from '../../utils/use_built_when_near';
+import { HomeTexts } from './home_page/home_texts';
+import { HomeSearchBar } from './home_page/home_search_bar';
+import { ProductSection, SectionHeader } from './home_page/home_sections';
+import { HomeHero, HomeLoading, NoContent } from './home_page/home_states';
 
 const OffersScreen = lazyPage(() => import('./offers_screen'), 'OffersScreen');
 
-export const HomeTexts = {
-  searchHint: 'ابحث عن منتج أو فئة...',
-  search: 'بحث',
-  loading: 'جارٍ تحميل الصفحة الرئيسية...',
-  seeAll: 'عرض الكل',
-  categories: 'تسوّق حسب الفئة',
-  offers: 'عروض لا تفوّت',
-  featured: 'منتجات مميزة',
-  newest: 'وصل حديثًا',
-  heroLabel: 'اختيارات للصغار',
-  heroHeadline: 'أناقة وراحة لطفلك',
-  heroButton: 'تسوّق الآن',
-  noContentTitle: 'لم نتمكن من تحميل المنتجات الآن',
-  noContentLine: 'تحقق من اتصالك بالإنترنت أو حاول التحديث.',
-  retry: 'إعادة المحاولة',
-  productNotLoaded: 'تعذر تحميل المنتج المطلوب',
-  linkNotOpened: 'تعذر فتح رابط العرض',
-} as const;
-
-export const LOGO_ASSET = './assets/icon/brivanta.png';
-const ROW_HEIGHT = 275;
-const ROW_GAP = 14;
+export { HomeTexts } from './home_page/home_texts';
+export { LOGO_ASSET } from './home_page/home_states';
 
 /** What the page shows; the timer, the carousel position and the search text live beside it. */
 export interface HomeScreenState extends HomeContent {
@@ -80,6 +53,12 @@ function orEmpty<T>(read: () => Promise<T>, empty: T): Promise<T> {
   }
 }
 
+interface HomeLoad {
+  readonly content: HomeContent;
+  /** The home answer failed or was refused: its banners and rows are those of before, if any. */
+  readonly homeFailed: boolean;
+}
+
 export function HomeScreen() {
   const ctx = useBuildContext();
   const read = useReader();
@@ -89,8 +68,6 @@ export function HomeScreen() {
   const rtl = theme.direction === 'rtl';
   const screenWidth = useScreenWidth();
 
-  const [content, setContent] = useState<HomeContent>(emptyHomeContent);
-  const [isLoading, setIsLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   const [bannerController] = useState(() => new BannerPageController(clock));
   const latest = useRef<HomeContent>(emptyHomeContent);
@@ -120,21 +97,32 @@ export function HomeScreen() {
     }, BannerTimings.autoPlayEveryMs);
   }, [bannerController, ctx]);
 
-  const loadData = useCallback(async (): Promise<void> => {
-    const [home, categories, products] = await Promise.all([
-      orEmpty<JsonMap>(() => ApiService.getHomeData(), {}),
-      orEmpty<Category[]>(() => ApiService.getAllCategories(), []),
-      orEmpty<Product[]>(() => ApiService.getProducts(), []),
-    ]);
-    if (!ctx.mounted) return;
-    const next = applyHomeAnswers(latest.current, isJsonMap(home) ? home : {}, categories, products);
-    latest.current = next;
-    setContent(next);
-    setIsLoading(false);
-    bannerController.setCount(next.banners.length);
+  // The three reads together; each failure leaves its part empty (or, for the home answer, as it was).
+  const page = usePageData(
+    async (): Promise<HomeLoad> => {
+      const [home, categories, products] = await Promise.all([
+        orEmpty<JsonMap>(() => ApiService.getHomeData(), {}),
+        orEmpty<Category[]>(() => ApiService.getAllCategories(), []),
+        orEmpty<Product[]>(() => ApiService.getProducts(), []),
+      ]);
+      const answer = isJsonMap(home) ? home : {};
+      return {
+        content: applyHomeAnswers(latest.current, answer, categories, products),
+        homeFailed: answer['success'] !== true,
+      };
+    },
+    { auto: false },
+  );
+  const loadData = page.reload;
+  const taken = page.data;
+
+  useLayoutEffect(() => {
+    if (taken === undefined) return;
+    latest.current = taken.content;
+    bannerController.setCount(taken.content.banners.length);
     bannerController.jumpTo(0);
     startBannerAutoPlay();
-  }, [ctx, bannerController, startBannerAutoPlay]);
+  }, [taken, bannerController, startBannerAutoPlay]);
 
   useAfterFirstFrame(() => {
     void read(StoreProvider).loadSettings();
@@ -194,17 +182,21 @@ export function HomeScreen() {
   };
 
   let body: ReactNode;
-  if (isLoading) {
+  if (taken === undefined) {
     body = <HomeLoading dark={dark} />;
   } else {
-    const { banners, categories, featuredProducts, newestProducts, offerProducts } = content;
-    const noContent = categories.length === 0 && featuredProducts.length === 0 && newestProducts.length === 0;
+    const { banners, categories, featuredProducts, newestProducts, offerProducts } = taken.content;
+    const noRows = featuredProducts.length === 0 && newestProducts.length === 0;
+    // A failed home read with nothing of it left to show says so, with its retry, even when categories came.
+    const noContent =
+      (categories.length === 0 && noRows) ||
+      (taken.homeFailed && noRows && offerProducts.length === 0 && banners.length === 0);
     body = (
       <RefreshIndicator onRefresh={loadData} data-testid="home-content">
         {/* One pixel taller than the view, so the list always scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', pt: '14px', pb: '28px', boxSizing: 'border-box' }}>
           <Box sx={{ px: '16px' }}>
-            <SearchBar value={searchText} rtl={rtl} dark={dark} onChange={setSearchText} onSubmit={openSearch} />
+            <HomeSearchBar value={searchText} rtl={rtl} dark={dark} onChange={setSearchText} onSubmit={openSearch} />
           </Box>
           <Box sx={{ px: '16px', mt: '14px' }}>
             {banners.length > 0 ? (
@@ -277,345 +269,6 @@ export function HomeScreen() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       {body}
-    </Box>
-  );
-}
-
-function SearchBar({
-  value,
-  rtl,
-  dark,
-  onChange,
-  onSubmit,
-}: {
-  value: string;
-  rtl: boolean;
-  dark: boolean;
-  onChange: (text: string) => void;
-  onSubmit: (text: string) => void;
-}) {
-  const ForwardIcon = rtl ? ArrowBackRounded : ArrowForwardRounded;
-  const accent = dark ? '#B7C0CA' : '#0EA5E9';
-  return (
-    <Box
-      component="form"
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit(value);
-      }}
-      sx={{
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        paddingInlineStart: '14px',
-        paddingInlineEnd: '4px',
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.08)'}`,
-        boxShadow: dark ? 'none' : '0 4px 14px rgba(15, 23, 42, 0.05)',
-      }}
-    >
-      <SearchRounded aria-hidden sx={{ fontSize: 22, color: dark ? '#94A3B8' : '#64748B' }} />
-      <InputBase
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={HomeTexts.searchHint}
-        inputProps={{ 'aria-label': HomeTexts.searchHint, enterKeyHint: 'search', 'data-testid': 'home-search-input' }}
-        sx={{ flex: '1 1 auto', minWidth: 0, fontSize: 14.5 }}
-      />
-      <Tooltip title={HomeTexts.search}>
-        <IconButton
-          aria-label={HomeTexts.search}
-          onClick={() => onSubmit(value)}
-          sx={{
-            width: 38,
-            height: 38,
-            borderRadius: '12px',
-            color: '#FFFFFF',
-            bgcolor: accent,
-            '&:hover': { bgcolor: accent },
-          }}
-        >
-          <ForwardIcon sx={{ fontSize: 20, color: dark ? '#0B1120' : '#FFFFFF' }} />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
-
-function SectionHeader({
-  icon: Icon,
-  title,
-  dark,
-  onSeeAll,
-}: {
-  icon: ComponentType<SvgIconProps>;
-  title: string;
-  dark: boolean;
-  onSeeAll?: () => void;
-}) {
-  const accent = dark ? '#B7C0CA' : '#0EA5E9';
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '16px', mb: '12px', minHeight: 36 }}>
-      <Box
-        aria-hidden
-        sx={{
-          flex: '0 0 32px',
-          width: 32,
-          height: 32,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: accent,
-          bgcolor: dark ? 'rgba(183, 192, 202, 0.14)' : 'rgba(14, 165, 233, 0.12)',
-        }}
-      >
-        <Icon sx={{ fontSize: 19 }} />
-      </Box>
-      <Box
-        component="h2"
-        sx={{ m: 0, flex: '1 1 auto', minWidth: 0, fontSize: 17.5, fontWeight: 800, color: 'text.primary' }}
-      >
-        {title}
-      </Box>
-      {onSeeAll && (
-        <Button
-          variant="text"
-          onClick={onSeeAll}
-          sx={{ flex: '0 0 auto', minWidth: 0, px: '10px', fontSize: 13.5, fontWeight: 700, color: accent }}
-        >
-          {HomeTexts.seeAll}
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-function ProductSection({
-  testId,
-  title,
-  icon = StarRounded,
-  products,
-  dark,
-  onSeeAll,
-  onOpen,
-}: {
-  testId: string;
-  title: string;
-  icon?: ComponentType<SvgIconProps>;
-  products: readonly Product[];
-  dark: boolean;
-  onSeeAll: () => void;
-  onOpen: (product: Product) => void;
-}) {
-  const strip = useRef<HTMLDivElement | null>(null);
-  return (
-    <Box component="section" data-testid={testId} sx={{ mt: '24px' }}>
-      <SectionHeader icon={icon} title={title} dark={dark} onSeeAll={onSeeAll} />
-      <Box
-        ref={strip}
-        data-testid="product-row"
-        sx={{
-          height: ROW_HEIGHT,
-          display: 'flex',
-          gap: `${ROW_GAP}px`,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          px: '16px',
-          pb: '8px',
-          boxSizing: 'content-box',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        {products.map((product, i) => (
-          <LazyCell key={`${product.id}#${i}`} root={strip}>
-            <HomeProductCard product={product} dark={dark} onOpen={onOpen} />
-          </LazyCell>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-/** A row cell whose card is built once it comes near the visible part of the row. */
-function LazyCell({ root, children }: { root: { readonly current: HTMLDivElement | null }; children: ReactNode }) {
-  const [cell, built] = useBuiltWhenNear<HTMLDivElement>(root, '0px 320px');
-  return (
-    <Box ref={cell} data-testid="product-cell" sx={{ flex: `0 0 ${HOME_CARD_WIDTH}px`, height: '100%' }}>
-      {built ? children : null}
-    </Box>
-  );
-}
-
-function HomeHero({ dark, onShop }: { dark: boolean; onShop: () => void }) {
-  return (
-    <Box
-      data-testid="home-hero"
-      style={{ background: bannerGradient(dark) }}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: '24px',
-        p: '18px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        color: '#FFFFFF',
-        boxShadow: dark ? '0 12px 28px rgba(0, 0, 0, 0.35)' : '0 12px 28px rgba(14, 165, 233, 0.22)',
-      }}
-    >
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '5px',
-            px: '10px',
-            py: '3px',
-            borderRadius: '999px',
-            bgcolor: 'rgba(255, 255, 255, 0.2)',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          <AutoAwesomeRounded aria-hidden sx={{ fontSize: 15 }} />
-          {HomeTexts.heroLabel}
-        </Box>
-        <Box
-          component="h2"
-          sx={{
-            m: 0,
-            mt: '10px',
-            fontSize: 21,
-            fontWeight: 900,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {HomeTexts.heroHeadline}
-        </Box>
-        <Button
-          onClick={onShop}
-          size="small"
-          startIcon={<ShoppingBagRounded sx={{ fontSize: 17 }} />}
-          sx={{
-            mt: '12px',
-            height: 34,
-            px: '14px',
-            borderRadius: '999px',
-            bgcolor: '#FFFFFF',
-            color: '#1E3A8A',
-            fontSize: 13,
-            fontWeight: 800,
-            '&:hover': { bgcolor: '#F1F5F9' },
-            '& .MuiButton-startIcon': { marginInlineEnd: '6px', marginInlineStart: 0 },
-          }}
-        >
-          {HomeTexts.heroButton}
-        </Button>
-      </Box>
-      <Box
-        sx={{
-          flex: '0 0 84px',
-          width: 84,
-          height: 84,
-          borderRadius: '20px',
-          bgcolor: '#FFFFFF',
-          p: '10px',
-          boxSizing: 'border-box',
-          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.15)',
-        }}
-      >
-        <img
-          src={LOGO_ASSET}
-          alt=""
-          data-testid="home-hero-logo"
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
-      </Box>
-    </Box>
-  );
-}
-
-function NoContent({ dark, onRetry }: { dark: boolean; onRetry: () => void }) {
-  const accent = dark ? '#B7C0CA' : '#0EA5E9';
-  return (
-    <Box
-      data-testid="home-no-content"
-      sx={{
-        borderRadius: '20px',
-        px: '20px',
-        py: '24px',
-        textAlign: 'center',
-        bgcolor: 'background.paper',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.08)'}`,
-      }}
-    >
-      <CloudOffRounded aria-hidden sx={{ fontSize: 44, color: dark ? '#94A3B8' : '#64748B' }} />
-      <Box component="h2" sx={{ m: 0, mt: '10px', fontSize: 16.5, fontWeight: 800, color: 'text.primary' }}>
-        {HomeTexts.noContentTitle}
-      </Box>
-      <Box sx={{ mt: '6px', fontSize: 13.5, color: 'text.secondary' }}>{HomeTexts.noContentLine}</Box>
-      <Button
-        variant="outlined"
-        onClick={onRetry}
-        startIcon={<RefreshRounded />}
-        sx={{
-          mt: '16px',
-          borderRadius: '999px',
-          px: '18px',
-          fontWeight: 700,
-          color: accent,
-          borderColor: accent,
-          '& .MuiButton-startIcon': { marginInlineEnd: '6px', marginInlineStart: 0 },
-        }}
-      >
-        {HomeTexts.retry}
-      </Button>
-    </Box>
-  );
-}
-
-function HomeLoading({ dark }: { dark: boolean }) {
-  const color = dark ? '#1F2937' : '#E2F3F8';
-  const block = (sx: Record<string, unknown>) => (
-    <Box sx={{ borderRadius: '14px', overflow: 'hidden', flex: '0 0 auto', ...sx }}>
-      <MediaImageSkeleton backgroundColor={color} />
-    </Box>
-  );
-  return (
-    <Box
-      data-testid="home-loading"
-      role="status"
-      aria-live="polite"
-      aria-label={HomeTexts.loading}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', px: '16px', pt: '14px' }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {block({ height: 48, borderRadius: '16px' })}
-        {block({ height: 80, borderRadius: '24px' })}
-        {block({ height: 18, width: 140, borderRadius: '8px' })}
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          {[0, 1, 2].map((i) => (
-            <Box key={i} sx={{ flex: '1 1 0', borderRadius: '18px', overflow: 'hidden', height: 86 }}>
-              <MediaImageSkeleton backgroundColor={color} />
-            </Box>
-          ))}
-        </Box>
-        {block({ height: 18, width: 120, borderRadius: '8px' })}
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          {[0, 1].map((i) => (
-            <Box key={i} sx={{ flex: '1 1 0', borderRadius: '20px', overflow: 'hidden', height: 190 }}>
-              <MediaImageSkeleton backgroundColor={color} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
     </Box>
   );
 }

@@ -229,15 +229,27 @@ describe('OffersScreen', () => {
     expect(getProducts).toHaveBeenCalledTimes(1);
   });
 
-  it('a load that raises keeps the offers it had and ends the loading', async () => {
+  it('a first load that raises shows the connection message, not "coming soon"; retry and pull both load again', async () => {
     show();
     await act(async () => answers[0].reject(new Error('boom')));
-    expect(screen.getByRole('heading', { name: 'العروض قادمة قريباً' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'العروض قادمة قريباً' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر الاتصال بالخادم');
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1].reject(new Error('boom')));
 
-    pull(screen.getByTestId('offers-empty'));
+    pull(screen.getByTestId('offers-failed'));
+    expect(answers).toHaveLength(3);
+    await answer([]);
+    expect(screen.getByRole('heading', { name: 'العروض قادمة قريباً' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a load that raises keeps the offers it had and ends the loading', async () => {
+    show();
     await answer([product(4, 10)]);
     pull(screen.getByTestId('offers-content'));
-    await act(async () => answers[2].reject(new Error('boom')));
+    await act(async () => answers[1].reject(new Error('boom')));
     expect(cardIds()).toEqual([4]);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,9 +1,8 @@
 // The offers page: the discounted products of the first products page, highest discount first, as a grid of
 // offer cards under a decorative heading card.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useRef, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
@@ -11,17 +10,27 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import type { Product } from '../../models/product';
 import { ApiService } from '../../services/api_service';
 import { appColors } from '../../theme';
+import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
-import { CardColors, cardDiscountBadgeText, cardPriceTexts, selectOffers } from '../../widgets/product_card_rules';
+import { CardBadge, CardPriceBlock, CardShell, CardVeil, NoImageBox } from '../../widgets/card_parts';
+import {
+  CardColors,
+  cardAccessibleName,
+  cardDiscountBadgeText,
+  cardPriceTexts,
+  selectOffers,
+} from '../../widgets/product_card_rules';
+import { PageAppBar } from '../../widgets/page_frame';
+import { PageEmptyView, PageFailureView, PageLoadingView } from '../../widgets/page_state_view';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { useBuiltWhenNear } from '../../utils/use_built_when_near';
+import { usePageData } from '../../utils/use_page_data';
 
 const Texts = {
   title: 'العروض الحصرية',
-  back: 'رجوع',
   sectionTitle: 'تسوّق بسعر أفضل',
   countSuffix: ' عروض',
   bannerPill: 'اختيارات مميزة لك',
@@ -32,61 +41,61 @@ const Texts = {
   outOfStock: 'غير متوفر',
 } as const;
 
-const SKY = '#0EA5E9';
+const SKY = catalogueColors.light.accent;
 const CYAN = '#06B6D4';
 const SKELETON_CARDS = 6;
 const DECORATION_MS = 200;
 
-interface OffersState {
-  readonly offers: readonly Product[];
-  readonly isLoading: boolean;
-}
-
 export function OffersScreen() {
   const ctx = useBuildContext();
-  const [state, setState] = useState<OffersState>({ offers: [], isLoading: true });
   const scroller = useRef<HTMLDivElement | null>(null);
-
-  const loadOffers = useCallback(async (): Promise<void> => {
-    try {
-      const products = await ApiService.getProducts();
-      if (!ctx.mounted) return;
-      const offers = selectOffers(products);
-      setState({ offers, isLoading: false });
-    } catch {
-      if (ctx.mounted) setState((s) => ({ ...s, isLoading: false }));
-    }
-  }, [ctx]);
-
-  useAfterFirstFrame(() => void loadOffers());
+  // A failed read throws: the failure view; an empty answer: the empty view.
+  const page = usePageData(async () => selectOffers(await ApiService.getProducts()), { auto: false });
+  const reload = page.reload;
+  useAfterFirstFrame(() => void reload());
 
   // Read from the theme: the context's own copy catches up only after the build.
   const dark = useTheme().palette.mode === 'dark';
+  const colors = catalogueColorsFor(dark);
+  const offers = page.data;
   let body: ReactNode;
-  if (state.isLoading) {
+  if (offers === undefined && page.status !== 'failed') {
     body = (
-      <Box data-testid="offers-loading" aria-busy="true" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={pagePadding}>
-          <OffersBanner dark={dark} />
-          <SectionTitle />
-          <OfferGrid>
-            {Array.from({ length: SKELETON_CARDS }, (_, i) => (
-              <OfferSkeletonCard key={i} dark={dark} />
-            ))}
-          </OfferGrid>
-        </Box>
-      </Box>
+      <PageLoadingView
+        testId="offers-loading"
+        skeleton={
+          <Box sx={{ height: '100%', overflowY: 'auto' }}>
+            <Box sx={pagePadding}>
+              <OffersBanner dark={dark} />
+              <SectionTitle />
+              <OfferGrid>
+                {Array.from({ length: SKELETON_CARDS }, (_, i) => (
+                  <OfferSkeletonCard key={i} dark={dark} />
+                ))}
+              </OfferGrid>
+            </Box>
+          </Box>
+        }
+      />
     );
-  } else if (state.offers.length > 0) {
-    const cellKeys = distinctKeys(state.offers, (p) => p.id);
+  } else if (offers === undefined) {
     body = (
-      <RefreshIndicator onRefresh={loadOffers} scrollRef={scroller} data-testid="offers-content">
+      <RefreshIndicator onRefresh={reload} data-testid="offers-failed">
+        <Box sx={fullPull}>
+          <PageFailureView onRetry={() => void reload()} />
+        </Box>
+      </RefreshIndicator>
+    );
+  } else if (offers.length > 0) {
+    const cellKeys = distinctKeys(offers, (p) => p.id);
+    body = (
+      <RefreshIndicator onRefresh={reload} scrollRef={scroller} data-testid="offers-content">
         {/* One pixel taller than the view, so the list always scrolls. */}
         <Box sx={{ ...pagePadding, minHeight: 'calc(100% + 1px)' }}>
           <OffersBanner dark={dark} />
-          <SectionTitle count={state.offers.length} dark={dark} />
+          <SectionTitle count={offers.length} dark={dark} />
           <OfferGrid>
-            {state.offers.map((product, i) => (
+            {offers.map((product, i) => (
               <LazyCell key={cellKeys[i]} productId={product.id} root={scroller}>
                 <OfferCard product={product} dark={dark} onOpen={() => void openProductDetail(ctx, product)} />
               </LazyCell>
@@ -97,45 +106,39 @@ export function OffersScreen() {
     );
   } else {
     body = (
-      <RefreshIndicator onRefresh={loadOffers} data-testid="offers-empty">
-        <EmptyState dark={dark} />
+      <RefreshIndicator onRefresh={reload} data-testid="offers-empty">
+        <Box sx={fullPull}>
+          <PageEmptyView
+            icon={<LocalOfferOutlined />}
+            tint={{ color: colors.accent, background: colors.accentSoft }}
+            title={Texts.emptyTitle}
+            line={Texts.emptyLine}
+          />
+        </Box>
       </RefreshIndicator>
     );
   }
 
+  const bar = appColors[dark ? 'dark' : 'light'];
   return (
     <Box
       data-testid="offers-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <OffersAppBar dark={dark} onBack={() => void ctx.navigator.maybePop()} />
+      <PageAppBar
+        title={Texts.title}
+        background={`linear-gradient(180deg, ${bar.appBarBackground}, ${bar.scaffoldBackground})`}
+        divider={false}
+      />
       {body}
     </Box>
   );
 }
 
-const pagePadding = { px: '16px', pt: '16px', pb: '24px' } as const;
+/** One pixel taller than the view, so a pull always scrolls. */
+const fullPull = { minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' } as const;
 
-function OffersAppBar({ dark, onBack }: { dark: boolean; onBack: () => void }) {
-  const c = appColors[dark ? 'dark' : 'light'];
-  return (
-    <AppBar
-      position="static"
-      style={{ background: `linear-gradient(180deg, ${c.appBarBackground}, ${c.scaffoldBackground})` }}
-      sx={{ boxShadow: 'none', flex: '0 0 auto' }}
-    >
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: '4px' }}>
-        <IconButton aria-label={Texts.back} onClick={onBack} sx={{ color: c.appBarForeground }}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 19, fontWeight: 800 }}>
-          {Texts.title}
-        </Typography>
-        <span />
-      </Toolbar>
-    </AppBar>
-  );
-}
+const pagePadding = { px: '16px', pt: '16px', pb: '24px' } as const;
 
 function OffersBanner({ dark }: { dark: boolean }) {
   const [from, to] = dark ? ['#66717E', '#46515D'] : [SKY, CYAN];
@@ -270,12 +273,11 @@ function cardFrameSx(dark: boolean) {
     borderRadius: '20px',
     overflow: 'hidden',
     bgcolor: 'background.paper',
-    border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.06)'}`,
+    border: `1px solid ${catalogueColorsFor(dark).hairline}`,
     boxShadow: dark ? '0 6px 16px rgba(0, 0, 0, 0.25)' : '0 6px 16px rgba(15, 23, 42, 0.06)',
   } as const;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 const fade = `${DECORATION_MS}ms ease-out`;
 
 function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean; onOpen: () => void }) {
@@ -293,32 +295,18 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
   const iconColor = dark ? '#94A3B8' : '#64748B';
 
   return (
-    <Box
-      data-testid="offer-card"
-      data-product-id={product.id}
-      data-in-stock={inStock}
-      role={inStock ? 'button' : undefined}
-      tabIndex={inStock ? 0 : undefined}
-      aria-label={inStock ? product.nameAr : undefined}
-      aria-disabled={inStock ? undefined : true}
-      onClick={inStock ? onOpen : undefined}
-      onKeyDown={
-        inStock
-          ? (e) => {
-              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                e.preventDefault();
-                onOpen();
-              }
-            }
-          : undefined
-      }
-      sx={{
-        ...cardFrameSx(dark),
-        cursor: inStock ? 'pointer' : 'default',
-        WebkitTapHighlightColor: 'transparent',
-        transition: `box-shadow ${fade}`,
-        '&:focus-visible': { outline: `2px solid ${SKY}`, outlineOffset: 2 },
-      }}
+    <CardShell
+      testId="offer-card"
+      data={{ 'data-product-id': product.id, 'data-in-stock': inStock }}
+      accessibleName={cardAccessibleName({
+        name: product.nameAr,
+        price: prices.price,
+        crossedOut: prices.crossedOut,
+        discountPercent: badge !== null ? product.cardDisplayDiscountPercent : 0,
+        inStock,
+      })}
+      onOpen={inStock ? onOpen : null}
+      sx={{ ...cardFrameSx(dark), transition: `box-shadow ${fade}` }}
     >
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
         <Box
@@ -333,65 +321,39 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
           {image !== null ? (
             <MediaImage url={image} fit="cover" errorIcon={ImageOutlined} errorIconSize={40} />
           ) : (
-            <Box
-              data-testid="offer-card-no-image"
-              style={{ backgroundColor: dark ? '#111827' : '#F0FDFF' }}
-              sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <ImageOutlined aria-hidden style={{ fontSize: 40, color: iconColor }} />
-            </Box>
+            <NoImageBox
+              testId="offer-card-no-image"
+              icon={ImageOutlined}
+              iconSize={40}
+              background={dark ? '#111827' : '#F0FDFF'}
+              iconColor={iconColor}
+            />
           )}
         </Box>
         {badge !== null && (
-          <Box
-            data-testid="offer-card-badge"
-            // Top right whatever the direction.
-            style={{ position: 'absolute', top: 10, right: 10 }}
-            sx={{
-              bgcolor: CardColors.discount,
-              color: '#FFFFFF',
-              fontSize: 11.5,
-              fontWeight: 800,
-              lineHeight: 1.4,
-              px: '9px',
-              py: '3px',
-              borderRadius: '999px',
-              boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)',
-            }}
-          >
-            {badge}
-          </Box>
+          <CardBadge
+            testId="offer-card-badge"
+            inset={10}
+            text={badge}
+            sx={{ fontSize: 11.5, px: '9px', boxShadow: '0 3px 8px rgba(239, 68, 68, 0.35)' }}
+          />
         )}
-        <Box
-          data-testid={inStock ? undefined : 'offer-card-veil'}
-          aria-hidden={inStock}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'rgba(15, 23, 42, 0.45)',
-            opacity: inStock ? 0 : 1,
-            transition: `opacity ${fade}`,
+        <CardVeil
+          testId={inStock ? undefined : 'offer-card-veil'}
+          visible={!inStock}
+          fadeMs={DECORATION_MS}
+          shade="rgba(15, 23, 42, 0.45)"
+          label={Texts.outOfStock}
+          chipSx={{
+            bgcolor: 'rgba(100, 116, 139, 0.92)',
+            color: '#FFFFFF',
+            fontSize: 13,
+            fontWeight: 700,
+            px: '14px',
+            py: '5px',
+            borderRadius: '999px',
           }}
-        >
-          {!inStock && (
-            <Box
-              sx={{
-                bgcolor: 'rgba(100, 116, 139, 0.92)',
-                color: '#FFFFFF',
-                fontSize: 13,
-                fontWeight: 700,
-                px: '14px',
-                py: '5px',
-                borderRadius: '999px',
-              }}
-            >
-              {Texts.outOfStock}
-            </Box>
-          )}
-        </Box>
+        />
       </Box>
       <Box sx={{ px: '12px', pt: '10px', pb: '12px', flex: '0 0 auto' }}>
         <Box
@@ -411,32 +373,22 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
         >
           {product.nameAr}
         </Box>
-        <Box sx={{ mt: '6px', display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
-          {prices.crossedOut !== null && (
-            <Box
-              data-testid="offer-card-old-price"
-              sx={{
-                ...oneLine,
-                flex: '0 0 auto',
-                fontSize: 11,
-                fontWeight: 500,
-                color: inStock ? muted : grey,
-                textDecoration: 'line-through',
-                transition: `color ${fade}`,
-              }}
-            >
-              {prices.crossedOut}
-            </Box>
-          )}
-          <Box
-            data-testid="offer-card-price"
-            sx={{ ...oneLine, fontSize: 14, fontWeight: 800, color: priceColor, transition: `color ${fade}` }}
-          >
-            {prices.price}
-          </Box>
+        <Box sx={{ mt: '6px' }}>
+          <CardPriceBlock
+            layout="before"
+            price={prices.price}
+            crossedOut={prices.crossedOut}
+            priceColor={priceColor}
+            crossedOutColor={inStock ? muted : grey}
+            priceSize={14}
+            crossedOutSize={11}
+            priceStyle={{ transition: `color ${fade}` }}
+            priceTestId="offer-card-price"
+            crossedOutTestId="offer-card-old-price"
+          />
         </Box>
       </Box>
-    </Box>
+    </CardShell>
   );
 }
 
@@ -461,44 +413,6 @@ function SkeletonBlock({ color, sx }: { color: string; sx: Record<string, unknow
   return (
     <Box sx={{ borderRadius: '8px', overflow: 'hidden', flex: '0 0 auto', ...sx }}>
       <MediaImageSkeleton backgroundColor={color} />
-    </Box>
-  );
-}
-
-function EmptyState({ dark }: { dark: boolean }) {
-  return (
-    <Box
-      sx={{
-        minHeight: 'calc(100% + 1px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '32px',
-        py: '40px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: dark ? 'rgba(183, 192, 202, 0.14)' : 'rgba(14, 165, 233, 0.12)',
-        }}
-      >
-        <LocalOfferOutlined aria-hidden sx={{ fontSize: 46, color: dark ? '#B7C0CA' : SKY }} />
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: '20px', fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
-        {Texts.emptyTitle}
-      </Box>
-      <Box sx={{ mt: '10px', fontSize: 14, lineHeight: 1.7, color: 'text.secondary', maxWidth: 320 }}>
-        {Texts.emptyLine}
-      </Box>
     </Box>
   );
 }

@@ -1,9 +1,10 @@
 // Opens a product's page on the navigator of the place where the tap happened (inside a tab: the tab's).
-import { createElement } from 'react';
-import { ProductDetailScreen } from '../../app_pages';
+// The page itself is supplied through the page registry (src/app_pages.tsx), so the cards that open it do not
+// import it.
 import type { Product } from '../../models/product';
 import type { BuildContext } from '../../toolkit/context';
 import { pageRoute, type NavigatorState } from '../../toolkit/navigator';
+import { pageRegistry } from '../../toolkit/page_registry';
 
 export const PRODUCT_ROUTE_NAME = 'product';
 
@@ -11,7 +12,7 @@ export const PRODUCT_ROUTE_NAME = 'product';
 export function pushProductDetail(navigator: NavigatorState, product: Product): Promise<void> {
   return navigator
     .push(
-      pageRoute(() => createElement(ProductDetailScreen, { product }), {
+      pageRoute(() => pageRegistry.build(PRODUCT_ROUTE_NAME, product), {
         settings: { name: PRODUCT_ROUTE_NAME, arguments: product },
       }),
     )

@@ -5,6 +5,8 @@ import type { BuildContext } from '../../toolkit/context';
 import { pageRoute, type NavigatorState } from '../../toolkit/navigator';
 import { ProductsScreen, type ProductsScreenProps } from './products_screen';
 
+export type { ProductsScreenProps };
+
 export const PRODUCTS_ROUTE_NAME = 'products';
 
 /** Pushes the product list on `navigator`; answers when that page closes. */

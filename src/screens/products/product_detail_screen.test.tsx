@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { setDebugLogSink } from '../../debug_log';
 import { Product, ProductVariant, type ProductInit, type ProductVariantInit } from '../../models/product';
-import type { User } from '../../models/user';
 import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
-import { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider, type CartAddInput } from '../../providers/cart_provider';
 import { deferred } from '../../providers/shopping_holders_test_support';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { ApiService, type ResultMap } from '../../services/api_service';
-import { themeFor } from '../../theme';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { HolderScope, HolderScopeView, holder } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { FakeAuth, FakeCart, FakeWishlist, renderScreen } from '../../test_support/render_screen';
+import { User } from '../../models/user';
 import { AppToast } from '../../utils/app_toast';
 import { ProductDetailScreen } from './product_detail_screen';
 
@@ -20,27 +13,6 @@ vi.mock('../../utils/app_toast', () => ({
   AppToast: { show: vi.fn() },
   ToastType: { success: 'success', error: 'error', warning: 'warning', info: 'info' },
 }));
-
-class FakeAuth extends ChangeNotifier {
-  user: User | null = null;
-}
-
-class FakeWishlist extends ChangeNotifier {
-  ids = new Set<number>();
-  isInWishlist(id: number) {
-    return this.ids.has(id);
-  }
-  toggleWishlist = vi.fn(async (id: number) => {
-    if (this.ids.has(id)) this.ids.delete(id);
-    else this.ids.add(id);
-    this.notifyListeners();
-    return this.ids.has(id);
-  });
-}
-
-class FakeCart extends ChangeNotifier {
-  addToCart = vi.fn<(input: CartAddInput) => Promise<ResultMap>>(async () => ({ success: true }));
-}
 
 const asked: string[] = [];
 const instantImages: ImageCache = {
@@ -60,8 +32,9 @@ let similar: ReturnType<typeof vi.spyOn>;
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  // Loaded ahead, so that a pushed product page resolves at once.
+  // Loaded ahead, so that a pushed product page resolves at once; the app's pages module supplies it by name.
   await import('./product_detail_screen');
+  await import('../../app_pages');
 });
 
 beforeEach(() => {
@@ -107,16 +80,9 @@ const shirt = () =>
   });
 
 async function renderPage(given: Product) {
-  const scope = new HolderScope([
-    holder(AuthProvider, () => auth as unknown as AuthProvider),
-    holder(CartProvider, () => cart as unknown as CartProvider),
-    holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
-  ]);
-  const r = renderNavigator({ routes: { '/': () => <ProductDetailScreen product={given} /> } }, (app) => (
-    <HolderScopeView scope={scope}>
-      <ThemeProvider theme={themeFor('light')}>{app}</ThemeProvider>
-    </HolderScopeView>
-  ));
+  const r = renderScreen(() => <ProductDetailScreen product={given} />, {
+    before: (f) => Object.assign(f, { auth, wishlist, cart }),
+  });
   await act(async () => undefined);
   return r;
 }
@@ -240,6 +206,42 @@ describe('choosing and adding to the cart', () => {
     expect(cart.addToCart).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['asks for the size of a product whose variants the reload brings', shirt, ['warning: يرجى تحديد المقاس أولاً'], 0],
+    [
+      'adds at the price the reload brings',
+      () => product({ price: 2200, stock: 4 }),
+      ['success: تم إضافة المنتج إلى السلة'],
+      1,
+    ],
+  ])('waits for the reload before adding a tap made during it: %s', async (_name, loaded, expectedToasts, adds) => {
+    const reload = deferred<Product | null>();
+    detail.mockReturnValue(reload.promise);
+    // The opener knew only the id: no variants, no price.
+    await renderPage(new Product({ id: 7, nameAr: '', price: 0 }));
+    await tap(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('جارٍ الإضافة...');
+    await tap(screen.getByTestId('add-to-cart'));
+    expect(cart.addToCart).not.toHaveBeenCalled();
+
+    await act(async () => reload.resolve(loaded()));
+    expect(toasts).toEqual(expectedToasts);
+    expect(cart.addToCart).toHaveBeenCalledTimes(adds);
+    if (adds) expect(cart.addToCart.mock.calls[0][0]).toMatchObject({ productId: 7, unitPrice: 2200 });
+  });
+
+  it('names each size button with what it shows: size, few-left stock, out of stock', async () => {
+    detail.mockResolvedValue(shirt());
+    await renderPage(shirt());
+    await tap(button('أحمر'));
+    expect(screen.getAllByTestId('size-button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'S',
+      'M، متبقي 3 قطع فقط',
+    ]);
+    await tap(button('كحلي'));
+    expect(sizeButton('XL')).toHaveAccessibleName('XL، نفد من المخزون');
+  });
+
   it('clears the size when the new colour lacks it, and lowers the quantity to a smaller stock', async () => {
     const p = product({
       variants: [
@@ -354,6 +356,19 @@ describe('description and size guide', () => {
     const guide = screen.getByTestId('size-guide');
     expect(within(guide).getByRole('heading')).toHaveTextContent('دليل المقاس بالعمر');
     expect(guide.querySelectorAll('tbody tr')).toHaveLength(21);
+  });
+
+  it('names the guide dialog by its title, and lets a keyboard reach its table scroller', async () => {
+    const p = product({ sizeType: 'age', variants: [variant({ size: '3سنوات' })] });
+    detail.mockResolvedValue(p);
+    const r = await renderPage(p);
+    await tap(button('دليل المقاسات'));
+    r.pump(300);
+    await act(async () => undefined);
+    const dialog = screen.getByRole('dialog', { name: 'دليل المقاس بالعمر' });
+    const scroller = within(dialog).getByRole('region', { name: 'دليل المقاس بالعمر' });
+    expect(scroller).toHaveAttribute('tabindex', '0');
+    expect(scroller.querySelector('table')).not.toBeNull();
   });
 
   it('offers no guide for size type none', async () => {

@@ -1,8 +1,7 @@
 // The page of one product: reloaded by id, with its gallery, colours, sizes, price and stock, quantity,
 // description, size guide and similar products, a heart for the wishlist and the add-to-cart button.
 import { useRef, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import { debugLog } from '../../debug_log';
@@ -16,7 +15,10 @@ import { useFrameClock } from '../../toolkit/frame_clock';
 import { useReader, useSelect } from '../../toolkit/provider';
 import { Curves } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
+import { usePageData } from '../../utils/use_page_data';
+import { useRunOnce } from '../../utils/run_once';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
+import { PageAppBar } from '../../widgets/page_frame';
 import { toggleWishlistWithFeedback } from '../../widgets/product_card_rules';
 import { ProductDescription } from './product_detail/description_view';
 import { ImageCarousel, showImagePreview } from './product_detail/gallery';
@@ -77,52 +79,58 @@ export function ProductDetailScreen({ product }: { product: Product }) {
   const read = useReader();
   const clock = useFrameClock();
   const insets = useViewPadding();
-  const [reloaded, setReloaded] = useState<Product | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [similarProducts, setSimilarProducts] = useState<readonly Product[]>([]);
-  const [isLoadingSimilar, setIsLoadingSimilar] = useState(false);
   const [selection, setSelection] = useState<Selection>(nothingChosen);
-  const [isAddingToCart, setIsAddingToCart] = useState(false);
-  const addingRef = useRef(false);
+  const adding = useRunOnce();
+  // The reload in flight, so that a tap on add-to-cart during it waits for the product it brings.
+  const reloading = useRef<Promise<Product> | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const colorSectionRef = useRef<HTMLDivElement>(null);
   const sizeSectionRef = useRef<HTMLDivElement>(null);
   const stopScroll = useRef<(() => void) | null>(null);
 
-  const shown = reloaded ?? product;
+  const detail = usePageData(
+    () =>
+      (reloading.current = (async () => {
+        let answer: Product | null = null;
+        try {
+          answer = await ApiService.getProductDetail(product.id);
+        } catch (error) {
+          debugLog('⚠️ Product reload failed:', error);
+        }
+        return answer ?? product;
+      })()),
+    { auto: false },
+  );
+  const similar = usePageData(
+    async () => {
+      const of = await (reloading.current ?? product);
+      let answer: Product[] = [];
+      try {
+        answer = await ApiService.getProducts({
+          categoryId: of.categoryId!,
+          limit: SIMILAR_LIMIT,
+          exactCategory: true,
+        });
+      } catch (error) {
+        debugLog('⚠️ Similar products not loaded:', error);
+      }
+      return (Array.isArray(answer) ? answer : []).filter((p) => p.id !== of.id);
+    },
+    { auto: false },
+  );
+
+  const shown = detail.data ?? product;
+  const isLoading = detail.data === undefined;
   const signedIn = useSelect(AuthProvider, (a) => a.user !== null);
   const inWishlist = useSelect(WishlistProvider, (w) => w.isInWishlist(shown.id));
 
-  const loadSimilarProducts = async (of: Product) => {
-    const categoryId = of.categoryId;
-    if (categoryId === null || !(categoryId > 0)) return;
-    setIsLoadingSimilar(true);
-    let answer: Product[] = [];
-    try {
-      answer = await ApiService.getProducts({ categoryId, limit: SIMILAR_LIMIT, exactCategory: true });
-    } catch (error) {
-      debugLog('⚠️ Similar products not loaded:', error);
-    }
-    if (!ctx.mounted) return;
-    setSimilarProducts((Array.isArray(answer) ? answer : []).filter((p) => p.id !== of.id));
-    setIsLoadingSimilar(false);
-  };
-
-  const loadProductDetails = async () => {
-    let answer: Product | null = null;
-    try {
-      answer = await ApiService.getProductDetail(product.id);
-    } catch (error) {
-      debugLog('⚠️ Product reload failed:', error);
-    }
-    if (!ctx.mounted) return;
-    const next = answer ?? product;
-    setReloaded(next);
-    setIsLoading(false);
-    await loadSimilarProducts(next);
-  };
-
-  useAfterFirstFrame(() => void loadProductDetails());
+  useAfterFirstFrame(() => {
+    void detail.reload().then(async () => {
+      const loaded = await reloading.current;
+      const categoryId = loaded?.categoryId ?? null;
+      if (ctx.mounted && categoryId !== null && categoryId > 0) await similar.reload();
+    });
+  });
 
   const choose = (choice: Choice) => setSelection((s) => chooseVariant(shown, s, choice));
 
@@ -161,47 +169,45 @@ export function ProductDetailScreen({ product }: { product: Product }) {
     if (selection.quantity > 1) setSelection((s) => ({ ...s, quantity: s.quantity - 1 }));
   };
 
-  const addToCart = async () => {
-    if (addingRef.current) return;
-    const target = shown;
-    const { variant, quantity } = selection;
-    const check = checkAddToCart(target, selection, variant, quantity);
-    if (!check.ok) {
-      if (check.scrollTo === 'size') scrollToSection(sizeSectionRef.current);
-      else if (check.scrollTo === 'color') scrollToSection(colorSectionRef.current);
-      AppToast.show(ctx, check.message, { type: check.type });
-      return;
-    }
-    addingRef.current = true;
-    setIsAddingToCart(true);
-    let answer: Record<string, unknown>;
-    try {
-      answer = await read(CartProvider).addToCart({
-        productId: target.id,
-        variantId: variant?.id ?? null,
-        nameAr: target.nameAr,
-        quantity,
-        size: selection.size,
-        color: selection.color,
-        unitPrice: unitPrice(target, variant),
-        imageUrl: cartLineImage(target, variant),
-        availableStock: limitingStock(target, variant),
-      });
-    } catch (error) {
-      answer = { success: false, message: `خطأ: ${error instanceof Error ? error.message : String(error)}` };
-    }
-    addingRef.current = false;
-    if (!ctx.mounted) return;
-    setIsAddingToCart(false);
-    if (answer['success'] === true) {
-      AppToast.show(ctx, DetailTexts.added, { type: ToastType.success });
-    } else {
-      const message = answer['message'];
-      AppToast.show(ctx, typeof message === 'string' && message !== '' ? message : DetailTexts.addFailed, {
-        type: ToastType.error,
-      });
-    }
-  };
+  const addToCart = () =>
+    adding.run(async () => {
+      // The opener's copy may lack the variants and prices: a tap during the reload waits for the product.
+      const target = await (reloading.current ?? shown);
+      if (!ctx.mounted) return;
+      const { variant, quantity } = selection;
+      const check = checkAddToCart(target, selection, variant, quantity);
+      if (!check.ok) {
+        if (check.scrollTo === 'size') scrollToSection(sizeSectionRef.current);
+        else if (check.scrollTo === 'color') scrollToSection(colorSectionRef.current);
+        AppToast.show(ctx, check.message, { type: check.type });
+        return;
+      }
+      let answer: Record<string, unknown>;
+      try {
+        answer = await read(CartProvider).addToCart({
+          productId: target.id,
+          variantId: variant?.id ?? null,
+          nameAr: target.nameAr,
+          quantity,
+          size: selection.size,
+          color: selection.color,
+          unitPrice: unitPrice(target, variant),
+          imageUrl: cartLineImage(target, variant),
+          availableStock: limitingStock(target, variant),
+        });
+      } catch (error) {
+        answer = { success: false, message: `خطأ: ${error instanceof Error ? error.message : String(error)}` };
+      }
+      if (!ctx.mounted) return;
+      if (answer['success'] === true) {
+        AppToast.show(ctx, DetailTexts.added, { type: ToastType.success });
+      } else {
+        const message = answer['message'];
+        AppToast.show(ctx, typeof message === 'string' && message !== '' ? message : DetailTexts.addFailed, {
+          type: ToastType.error,
+        });
+      }
+    });
 
   const urls = currentImageUrls(shown, selection.color, selection.variant);
   const withVariants = hasVariants(shown);
@@ -218,26 +224,22 @@ export function ProductDetailScreen({ product }: { product: Product }) {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" sx={{ flex: 'none' }}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="رجوع" onClick={() => void ctx.navigator.maybePop()}>
-            <ArrowForwardRounded />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {shown.nameAr}
-          </Typography>
+      <PageAppBar
+        title={shown.nameAr}
+        actions={
           <Tooltip title={inWishlist ? DetailTexts.wishlistRemove : DetailTexts.wishlistAdd}>
             <IconButton
               aria-label={inWishlist ? DetailTexts.wishlistRemove : DetailTexts.wishlistAdd}
               aria-pressed={inWishlist}
               data-signed-in={signedIn}
               onClick={() => void toggleWishlistWithFeedback(ctx, shown, read)}
+              sx={{ color: 'inherit' }}
             >
               {inWishlist ? <FavoriteRounded style={{ color: '#EF4444' }} /> : <FavoriteBorderRounded />}
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {isLoading ? (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <AppLoadingIndicator />
@@ -290,15 +292,15 @@ export function ProductDetailScreen({ product }: { product: Product }) {
             <QuantityRow quantity={selection.quantity} onMinus={onMinus} onPlus={onPlus} />
             {typeof shown.descriptionAr === 'string' && <ProductDescription descriptionHtml={shown.descriptionAr} />}
             <SimilarProducts
-              products={similarProducts}
-              isLoading={isLoadingSimilar}
+              products={similar.data ?? []}
+              isLoading={similar.isLoading}
               onOpen={(p) => void openProductDetail(ctx, p)}
             />
             <Box sx={{ height: BOTTOM_SPACE }} />
           </Box>
         </Box>
       )}
-      <AddToCartFab busy={isAddingToCart} onPressed={() => void addToCart()} bottom={16 + insets.bottom} />
+      <AddToCartFab busy={adding.busy} onPressed={() => void addToCart()} bottom={16 + insets.bottom} />
     </Box>
   );
 }

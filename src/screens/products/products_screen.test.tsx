@@ -1,51 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { Category } from '../../models/category';
 import { Product, ProductVariant } from '../../models/product';
 import { User } from '../../models/user';
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
-import { AuthProvider } from '../../providers/auth_provider';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { ApiService, type ProductQuery } from '../../services/api_service';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
-import { holder, HolderScope, HolderScopeView } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { deferred } from '../../test_support/builders';
+import { renderScreen, type ScreenFakes } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { openProductDetail } from './open_product';
 import { productGridColumns, ProductsScreen, type ProductsScreenProps } from './products_screen';
 
 vi.mock('./open_product', () => ({ openProductDetail: vi.fn() }));
-
-class FakeAuth extends ChangeNotifier {
-  user: User | null = null;
-}
-class FakeWishlist extends ChangeNotifier {
-  ids = new Set<number>();
-  toggles: number[] = [];
-  isInWishlist(id: number) {
-    return this.ids.has(id);
-  }
-  async toggleWishlist(id: number) {
-    this.toggles.push(id);
-    if (this.ids.has(id)) this.ids.delete(id);
-    else this.ids.add(id);
-    this.notifyListeners();
-    return this.ids.has(id);
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const cat = (id: number, nameAr: string, parentId: number | null = null) => new Category({ id, nameAr, parentId });
 // The flat list as the tree reader gives it: depth first.
@@ -70,9 +38,8 @@ let productAnswers: ReturnType<typeof deferred<Product[]>>[];
 let categoryAnswers: ReturnType<typeof deferred<Category[]>>[];
 let getProducts: ReturnType<typeof vi.fn<(q?: ProductQuery) => Promise<Product[]>>>;
 let haptics: FakeHaptics;
-let auth: FakeAuth;
-let wishlist: FakeWishlist;
-let scope: HolderScope;
+let fakes: ScreenFakes;
+let ids: Set<number>;
 
 beforeEach(() => {
   setImageCacheForTesting(never);
@@ -93,31 +60,29 @@ beforeEach(() => {
   });
   vi.spyOn(AppToast, 'show').mockImplementation(() => {});
   vi.mocked(openProductDetail).mockReset();
-  auth = new FakeAuth();
-  wishlist = new FakeWishlist();
-  scope = new HolderScope([
-    holder(AuthProvider, () => auth as unknown as AuthProvider),
-    holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
-  ]);
+  ids = new Set<number>();
 });
 
 afterEach(() => {
-  scope.dispose();
   setImageCacheForTesting(null);
   setHapticsForTesting(null);
   vi.restoreAllMocks();
 });
 
-const wrap = (app: ReactNode) => <HolderScopeView scope={scope}>{app}</HolderScopeView>;
+// The wishlist entries known before the page's first build.
+const before = (f: ScreenFakes) => {
+  fakes = f;
+  f.wishlist.ids = ids;
+};
 
 /** The page as the tab's first page. */
 function showTab(props: ProductsScreenProps = {}) {
-  return renderNavigator({ routes: { '/': () => <ProductsScreen {...props} /> } }, wrap);
+  return renderScreen(() => <ProductsScreen {...props} />, { before });
 }
 
 /** The page pushed above another, as the home and store pages open it. */
 function showPushed(props: ProductsScreenProps = {}) {
-  const t = renderNavigator({ routes: { '/': () => <p>store</p> } }, wrap);
+  const t = renderScreen(() => <p>store</p>, { before });
   act(() => void t.nav().push(pageRoute(() => <ProductsScreen {...props} />, { settings: { name: 'products' } })));
   t.pump(400);
   return t;
@@ -305,7 +270,7 @@ describe('ProductsScreen', () => {
   });
 
   it('tiles: card prices by the rule, sold-out tiles do not open, hearts follow the wishlist', async () => {
-    wishlist.ids.add(2);
+    ids.add(2);
     showTab();
     await answerCategories();
     const soldOut = product(1, {
@@ -338,14 +303,14 @@ describe('ProductsScreen', () => {
     expect(AppToast.show).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'يجب تسجيل الدخول أولاً', {
       type: 'warning',
     });
-    expect(wishlist.toggles).toEqual([]);
+    expect(fakes.wishlist.toggleWishlist).not.toHaveBeenCalled();
 
     // Signed in: the heart of a sold-out tile works too.
     expect(within(sale).getByTestId('product-card-heart')).toHaveAttribute('aria-pressed', 'true');
     expect(within(out).getByTestId('product-card-heart')).toHaveAttribute('aria-pressed', 'false');
-    auth.user = new User({ id: 1, name: 'سارة', email: 's@example.com' });
+    fakes.auth.user = new User({ id: 1, name: 'سارة', email: 's@example.com' });
     await act(async () => fireEvent.click(within(out).getByTestId('product-card-heart')));
-    expect(wishlist.toggles).toEqual([1]);
+    expect(fakes.wishlist.toggleWishlist.mock.calls.map((c) => c[0])).toEqual([1]);
     expect(within(out).getByTestId('product-card-heart')).toHaveAttribute('aria-pressed', 'true');
     expect(AppToast.show).toHaveBeenLastCalledWith(expect.anything(), 'تمت الإضافة إلى المفضلة', {
       type: 'success',
@@ -365,14 +330,29 @@ describe('ProductsScreen', () => {
     expect(screen.queryByTestId('product-skeleton')).toBeNull();
   });
 
-  it('failed reads: no chip rows and the empty view; the page still searches', async () => {
+  it('failed reads: no chip rows, a connection message with a retry rather than the empty view; the page still searches', async () => {
     showTab();
     await act(async () => categoryAnswers[0].reject(new Error('boom')));
     await act(async () => productAnswers[0].reject(new Error('boom')));
     expect(screen.queryByTestId('categories-loading')).toBeNull();
     expect(screen.queryByTestId('parent-chips')).toBeNull();
-    expect(screen.getByTestId('products-count')).toHaveTextContent('0 منتج');
-    expect(screen.getByRole('heading', { name: 'لا توجد منتجات' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'لا توجد منتجات' })).toBeNull();
+    expect(screen.queryByTestId('products-count')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر الاتصال بالخادم');
+
+    // The retry asks again for the same list; it shows the skeleton meanwhile.
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(getProducts.mock.calls[1][0]).toEqual(getProducts.mock.calls[0][0]);
+    expect(screen.getAllByTestId('product-skeleton')).toHaveLength(6);
+    await answerProducts([product(3)]);
+    expect(cardIds()).toEqual([3]);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    getProducts.mockRejectedValueOnce(new Error('boom'));
+    submit('قميص');
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toBeInTheDocument();
     submit('فستان');
     await answerProducts([product(4)]);
     expect(cardIds()).toEqual([4]);

@@ -20,15 +20,14 @@ import { getImageCache } from '../../platform/image_cache';
 import { getPreferences } from '../../platform/preferences';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { ApiService, SignInKeys } from '../../services/api_service';
 import { AppUpdateService } from '../../services/app_update_service';
 import { useBuildContext } from '../../toolkit/context';
 import { errorText } from '../../toolkit/error_boundary';
 import { showDialog } from '../../toolkit/modal';
 import { RoutePredicates } from '../../toolkit/navigator';
+import { runSignOut, takeSignInHolders } from '../../utils/session_steps';
 import { useReader } from '../../toolkit/provider';
 import { usePageData } from '../../utils/use_page_data';
 import { useRunOnce } from '../../utils/run_once';
@@ -224,14 +223,8 @@ export function AccountSettingsScreen() {
   const logout = () =>
     busy(async () => {
       try {
-        const auth = read(AuthProvider);
-        const cart = read(CartProvider);
-        const wishlist = read(WishlistProvider);
-        await read(NotificationProvider).onLogout();
-        await auth.logout();
-        // Whether or not the page is still shown: a guest must not keep the account's cart and wishlist.
-        void cart.onLogout().catch(logFailure('Cart reset failed: '));
-        void wishlist.onLogout().catch(logFailure('Wishlist reset failed: '));
+        // The cart and wishlist are emptied whether or not the page is still shown.
+        await runSignOut(takeSignInHolders(read));
         if (!ctx.mounted) return;
         void ctx.navigator.pushNamedAndRemoveUntil('/', RoutePredicates.none);
       } catch (error) {

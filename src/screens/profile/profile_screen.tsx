@@ -21,7 +21,7 @@ import { errorText } from '../../toolkit/error_boundary';
 import { pageRoute } from '../../toolkit/navigator';
 import { useReader, useWatch } from '../../toolkit/provider';
 import { lazyPage } from '../../utils/lazy_page';
-import { runSignOut, takeSignInHolders } from '../auth/sign_in_procedures';
+import { runSignOut, takeSignInHolders } from '../../utils/session_steps';
 import { LogoutButton, MenuTile, ProfileHeader, SectionTitle, ThemeCard } from './profile/account_view';
 import { GuestView } from './profile/guest_view';
 import { ProfileTabTexts } from './profile/profile_rules';

@@ -18,7 +18,7 @@ import { replacePage } from './replace_page';
 import { KidsLoader, LogoCard, SplashFooter, StoreTitle, Tagline } from './splash_parts';
 import { glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
 import { checkStartupConnection } from './startup_connection';
-import { useScreenWidth } from './use_screen_width';
+import { useScreenWidth } from '../../utils/use_screen_width';
 
 const MainScreen = lazyPage(() => import('../main_screen'), 'MainScreen');
 const CompleteProfileScreen = lazyPage(() => import('../auth/complete_profile_screen'), 'CompleteProfileScreen');

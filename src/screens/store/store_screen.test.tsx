@@ -1,34 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
-import { AuthProvider } from '../../providers/auth_provider';
-import { WishlistProvider } from '../../providers/wishlist_provider';
 import { ApiService } from '../../services/api_service';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { holder, HolderScope, HolderScopeView } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { deferred } from '../../test_support/builders';
+import { renderScreen } from '../../test_support/render_screen';
 import { StoreScreen, storeSections } from './store_screen';
-
-class FakeAuth extends ChangeNotifier {
-  user = null;
-}
-class FakeWishlist extends ChangeNotifier {
-  isInWishlist() {
-    return false;
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const cat = (id: number, nameAr: string, parentId: number | null = null, o: { count?: number; image?: string } = {}) =>
   new Category({ id, nameAr, parentId, productCount: o.count ?? null, image: o.image ?? null });
@@ -49,7 +26,6 @@ const categories = [
 const never: ImageCache = { acquire: () => new Promise(() => {}), clear: async () => {} };
 
 let answers: ReturnType<typeof deferred<Category[]>>[];
-let scope: HolderScope;
 
 beforeEach(() => {
   setImageCacheForTesting(never);
@@ -61,22 +37,15 @@ beforeEach(() => {
   });
   // The product list opened from here waits for ever.
   vi.spyOn(ApiService, 'getProducts').mockImplementation(() => new Promise<Product[]>(() => {}));
-  scope = new HolderScope([
-    holder(AuthProvider, () => new FakeAuth() as unknown as AuthProvider),
-    holder(WishlistProvider, () => new FakeWishlist() as unknown as WishlistProvider),
-  ]);
 });
 
 afterEach(() => {
-  scope.dispose();
   setImageCacheForTesting(null);
   vi.restoreAllMocks();
 });
 
 function show() {
-  return renderNavigator({ routes: { '/': () => <StoreScreen /> } }, (app: ReactNode) => (
-    <HolderScopeView scope={scope}>{app}</HolderScopeView>
-  ));
+  return renderScreen(() => <StoreScreen />);
 }
 
 async function answer(list: Category[] = categories, index = answers.length - 1) {

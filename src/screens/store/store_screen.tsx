@@ -1,18 +1,8 @@
 // The store tab: the shop's category directory. Every top-level category is a section with its direct
 // children as tiles; the search field filters them on the device at each keystroke; a tap opens the product
 // list of that category inside this tab.
-import { useCallback, useState } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -22,10 +12,14 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
+import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
+import { usePageData } from '../../utils/use_page_data';
 import { appColors } from '../../theme';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { MediaImage } from '../../widgets/media_image';
+import { CommonTexts } from '../../widgets/common_texts';
+import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
 
@@ -40,10 +34,10 @@ export const StoreTexts = {
   productCountSuffix: ' منتج',
   noMatch: 'لا توجد تصنيفات مطابقة للبحث',
   noCategories: 'لا توجد تصنيفات متاحة حاليًا',
-  retry: 'إعادة المحاولة',
+  retry: CommonTexts.retry,
 } as const;
 
-const SKY = '#0EA5E9';
+const SKY = catalogueColors.light.accent;
 const CYAN = '#06B6D4';
 
 export interface StoreSection {
@@ -78,31 +72,20 @@ export function storeSections(all: readonly Category[], query: string): StoreSec
   return sections;
 }
 
-interface StoreState {
-  readonly categories: readonly Category[];
-  readonly isLoading: boolean;
-}
-
 export function StoreScreen() {
   const ctx = useBuildContext();
   const dark = useTheme().palette.mode === 'dark';
-  const [state, setState] = useState<StoreState>({ categories: [], isLoading: true });
   const [searchQuery, setSearchQuery] = useState('');
-
-  const loadCategories = useCallback(async (): Promise<void> => {
-    let categories: readonly Category[];
-    try {
-      categories = await ApiService.getAllCategories();
-    } catch {
-      if (ctx.mounted) setState((s) => ({ ...s, isLoading: false }));
-      return;
-    }
-    if (ctx.mounted) setState({ categories, isLoading: false });
-  }, [ctx]);
+  // A failed read keeps the categories shown before.
+  const page = usePageData((): Promise<readonly Category[]> => ApiService.getAllCategories(), { auto: false });
+  const loadCategories = page.reload;
+  // The retry shows the spinner again; a pull keeps the list under its own indicator.
+  const [retrying, setRetrying] = useState(false);
 
   const retryLoading = async (): Promise<void> => {
-    setState((s) => ({ ...s, isLoading: true }));
+    setRetrying(true);
     await loadCategories();
+    setRetrying(false);
   };
 
   useAfterFirstFrame(() => void loadCategories());
@@ -113,15 +96,16 @@ export function StoreScreen() {
   const clearSearch = () => setSearchQuery('');
 
   let body;
-  if (state.isLoading) {
+  if (retrying || (page.data === undefined && page.status === 'loading')) {
     body = (
       <Box data-testid="store-loading" sx={{ flex: '1 1 auto', minHeight: 0 }}>
         <AppLoadingIndicator />
       </Box>
     );
   } else {
-    const topLevel = state.categories.filter((c) => c.parentId === null).length;
-    const sections = storeSections(state.categories, searchQuery);
+    const categories = page.data ?? [];
+    const topLevel = categories.filter((c) => c.parentId === null).length;
+    const sections = storeSections(categories, searchQuery);
     const filtered = searchQuery.trim() !== '';
     body = (
       <RefreshIndicator onRefresh={loadCategories} data-testid="store-list">
@@ -170,19 +154,7 @@ export function StoreScreen() {
       data-testid="store-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar
-        position="static"
-        sx={{
-          flex: '0 0 auto',
-          borderBottom: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.08)'}`,
-        }}
-      >
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 800 }}>
-            {StoreTexts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={StoreTexts.title} onBack={null} />
       {body}
     </Box>
   );
@@ -429,7 +401,7 @@ function SubcategoryTile({ category, dark, onTap }: { category: Category; dark: 
 function CategoryImage({ image, dark, size }: { image: string | null; dark: boolean; size: number }) {
   const url = categoryImageUrl(image);
   const card = appColors[dark ? 'dark' : 'light'].card;
-  const iconColor = dark ? '#B7C0CA' : SKY;
+  const iconColor = catalogueColorsFor(dark).accent;
   return (
     <Box
       data-testid="category-image"

@@ -9,7 +9,9 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import type { WishlistItem } from '../../models/wishlist_item';
 import { getHaptics } from '../../platform/haptics';
 import { Curves, interval, useAnimationController, useAnimationListener } from '../../toolkit/ticker';
-import { CardColors, cardPriceTexts } from '../../widgets/product_card_rules';
+import { catalogueColorsFor } from '../../theme_tokens';
+import { CardPriceBlock } from '../../widgets/card_parts';
+import { CardColors, cardAccessibleName, cardPriceTexts } from '../../widgets/product_card_rules';
 
 export const WishlistCardTexts = {
   discount: 'خصم',
@@ -251,9 +253,7 @@ export function WishlistCard({ item, isDark, onRemove, onTap }: WishlistCardProp
         </Box>
         <div
           ref={slide}
-          role="button"
-          tabIndex={0}
-          aria-label={item.nameAr}
+          data-testid="wishlist-card-slide"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(e) => endGesture(e, false)}
@@ -262,12 +262,6 @@ export function WishlistCard({ item, isDark, onRemove, onTap }: WishlistCardProp
             if (!gesture.current?.dragging) setPressed(false);
           }}
           onClick={onClick}
-          onKeyDown={(e) => {
-            if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-              e.preventDefault();
-              onTap();
-            }
-          }}
           onContextMenu={(e) => e.preventDefault()}
           style={{
             position: 'relative',
@@ -295,8 +289,30 @@ export function WishlistCard({ item, isDark, onRemove, onTap }: WishlistCardProp
               boxSizing: 'border-box',
             }}
           >
-            <EntryPicture item={item} dark={dark} />
-            <EntryText item={item} dark={dark} />
+            {/* The entry's one control; the heart is a button of its own beside it. */}
+            <Box
+              role="button"
+              tabIndex={0}
+              aria-label={entryAccessibleName(item)}
+              onKeyDown={(e) => {
+                if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                  e.preventDefault();
+                  onTap();
+                }
+              }}
+              sx={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'stretch',
+                outline: 'none',
+                borderRadius: `${CARD_RADIUS}px`,
+                '&:focus-visible': { outline: `2px solid ${CardColors.price}`, outlineOffset: -2 },
+              }}
+            >
+              <EntryPicture item={item} dark={dark} />
+              <EntryText item={item} dark={dark} />
+            </Box>
             <Box sx={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', px: '6px' }}>
               <IconButton
                 aria-label={WishlistCardTexts.remove}
@@ -471,14 +487,29 @@ const badgeSx = {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
-function EntryText({ item, dark }: { item: WishlistItem; dark: boolean }) {
-  const prices = cardPriceTexts({
+const entryPrices = (item: WishlistItem) =>
+  cardPriceTexts({
     price: item.price,
     salePrice: item.oldPrice,
     cardPrice: item.cardPrice,
     cardPriceMax: item.cardPriceMax,
     cardOriginalPrice: item.cardOriginalPrice,
   });
+
+/** The entry's name for a screen reader: name, prices, discount and stock. */
+export function entryAccessibleName(item: WishlistItem): string {
+  const prices = entryPrices(item);
+  return cardAccessibleName({
+    name: item.nameAr,
+    price: prices.price,
+    crossedOut: prices.crossedOut,
+    discountPercent: item.cardDisplayDiscountPercent,
+    inStock: item.inStock,
+  });
+}
+
+function EntryText({ item, dark }: { item: WishlistItem; dark: boolean }) {
+  const prices = entryPrices(item);
   const category = item.categoryName !== null && item.categoryName.trim() !== '' ? item.categoryName : null;
   return (
     <Box
@@ -528,29 +559,19 @@ function EntryText({ item, dark }: { item: WishlistItem; dark: boolean }) {
           {category}
         </Box>
       )}
-      <Box data-testid="wishlist-card-prices" sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', minWidth: 0 }}>
-        {prices.crossedOut !== null && (
-          <Box
-            data-testid="wishlist-card-old-price"
-            sx={{
-              ...oneLine,
-              flex: '0 0 auto',
-              fontSize: 12,
-              fontWeight: 500,
-              color: dark ? '#94A3B8' : '#64748B',
-              textDecoration: 'line-through',
-            }}
-          >
-            {prices.crossedOut}
-          </Box>
-        )}
-        <Box
-          data-testid="wishlist-card-price"
-          style={{ color: prices.discounted ? CardColors.discount : CardColors.price }}
-          sx={{ ...oneLine, fontSize: 15, fontWeight: 800 }}
-        >
-          {prices.price}
-        </Box>
+      <Box data-testid="wishlist-card-prices" sx={{ minWidth: 0 }}>
+        <CardPriceBlock
+          layout="before"
+          gap={8}
+          price={prices.price}
+          crossedOut={prices.crossedOut}
+          priceColor={prices.discounted ? CardColors.discount : CardColors.price}
+          crossedOutColor={catalogueColorsFor(dark).mutedText}
+          priceSize={15}
+          crossedOutSize={12}
+          priceTestId="wishlist-card-price"
+          crossedOutTestId="wishlist-card-old-price"
+        />
       </Box>
     </Box>
   );

@@ -1,19 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { MockInstance } from 'vitest';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Product } from '../../models/product';
 import { WishlistItem, type WishlistItemInit } from '../../models/wishlist_item';
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { setImageCacheForTesting } from '../../platform/image_cache';
-import { AuthProvider } from '../../providers/auth_provider';
 import { WishlistProvider } from '../../providers/wishlist_provider';
-import { themeFor } from '../../theme';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
-import { holder, HolderScope, HolderScopeView } from '../../toolkit/provider';
-import { renderNavigator } from '../../toolkit/test_support';
+import { holder } from '../../toolkit/provider';
+import { buildUser, deferred } from '../../test_support/builders';
+import { renderScreen } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { openProductDetail } from '../products/open_product';
 import { LONG_PRESS_MS } from './wishlist_card';
@@ -21,19 +18,7 @@ import { WishlistScreen } from './wishlist_screen';
 
 vi.mock('../products/open_product', () => ({ openProductDetail: vi.fn() }));
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-// Stand-ins for the holders, with what the page reads and calls.
-class FakeAuth extends ChangeNotifier {
-  user: object | null = { id: 1 };
-}
-
+// The wishlist holder as this page drives it: removals and clearing that end as each test says.
 class FakeWishlist extends ChangeNotifier {
   items: WishlistItem[] = [];
   isLoading = false;
@@ -75,7 +60,6 @@ function entry(productId: number, o: Partial<WishlistItemInit> = {}) {
   return new WishlistItem({ productId, nameAr: `منتج ${productId}`, price: 2000, inStock: true, ...o });
 }
 
-let scope: HolderScope | null = null;
 let haptics: FakeHaptics;
 let toasts: MockInstance<typeof AppToast.show>;
 
@@ -93,8 +77,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  scope?.dispose();
-  scope = null;
   setHapticsForTesting(null);
   setImageCacheForTesting(null);
   vi.restoreAllMocks();
@@ -103,21 +85,13 @@ afterEach(() => {
 function show(o: { items?: WishlistItem[]; guest?: boolean; wishlist?: FakeWishlist } = {}) {
   const wishlist = o.wishlist ?? new FakeWishlist();
   if (o.items) wishlist.items = o.items;
-  const auth = new FakeAuth();
-  if (o.guest) auth.user = null;
-  scope = new HolderScope([
-    holder(AuthProvider, () => auth as unknown as AuthProvider),
-    holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
-  ]);
-  const held = scope;
-  const wrap = (app: ReactNode) => (
-    <HolderScopeView scope={held}>
-      <MuiThemeProvider theme={themeFor('light')}>
-        <div dir="rtl">{app}</div>
-      </MuiThemeProvider>
-    </HolderScopeView>
-  );
-  const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, wrap);
+  const t = renderScreen(() => <p>home</p>, {
+    holders: [holder(WishlistProvider, () => wishlist as unknown as WishlistProvider)],
+    before: (f) => {
+      if (!o.guest) f.auth.user = buildUser({ id: 1 });
+    },
+  });
+  const auth = t.auth;
   act(() => void t.nav().push(pageRoute(() => <WishlistScreen />, { settings: { name: 'wishlist' } })));
   t.pump(400);
   return { ...t, wishlist, auth };
@@ -126,7 +100,9 @@ function show(o: { items?: WishlistItem[]; guest?: boolean; wishlist?: FakeWishl
 const cards = () => screen.queryAllByTestId('wishlist-card');
 const card = (productId: number) =>
   cards().find((c) => c.dataset.productId === String(productId)) ?? fail(`no card ${productId}`);
-const cardButton = (productId: number) => within(card(productId)).getByRole('button', { name: `منتج ${productId}` });
+// The entry's control is named by its name first, then its prices and stock.
+const cardButton = (productId: number) =>
+  within(card(productId)).getByRole('button', { name: new RegExp(`^منتج ${productId}،`) });
 const toastCalls = () => toasts.mock.calls.map(([, message, o]) => [message, o.type]);
 
 const flush = () => act(async () => {});
@@ -151,13 +127,25 @@ describe('WishlistScreen body', () => {
     expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
   });
 
-  it('follows the holder: loading over known entries, then the error, then the empty view', () => {
+  it('each entry is one control named with its name and price; its heart is a button beside it, not inside', () => {
+    show({ items: [entry(1)] });
+    const control = cardButton(1);
+    expect(control.getAttribute('aria-label')).toMatch(/دج/);
+    const heart = within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' });
+    expect(control.contains(heart)).toBe(false);
+    expect(heart.parentElement?.closest('[role="button"]')).toBeNull();
+  });
+
+  it('follows the holder: known entries stay through a reload, the skeleton only while nothing is known, then the error, then the empty view', () => {
     const t = show({ items: [entry(1)] });
     act(() => t.wishlist.set({ isLoading: true }));
+    expect(screen.queryAllByTestId('wishlist-card-skeleton')).toHaveLength(0);
+    expect(cards().map((c) => c.dataset.productId)).toEqual(['1']);
+    expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
+
+    act(() => t.wishlist.set({ items: [] }));
     expect(screen.getAllByTestId('wishlist-card-skeleton')).toHaveLength(5);
     expect(cards()).toHaveLength(0);
-    // The entries are still known: the delete-all button stays.
-    expect(screen.getByRole('button', { name: 'مسح الكل' })).toBeInTheDocument();
 
     act(() => t.wishlist.set({ isLoading: false, error: 'خطأ في الاتصال', items: [] }));
     expect(screen.getByTestId('wishlist-error')).toHaveTextContent('خطأ في الاتصال');
@@ -368,7 +356,7 @@ describe('removing one entry', () => {
     async (_, dx) => {
       const t = show({ items: [entry(1), entry(2)] });
       const button = cardButton(1);
-      Object.defineProperty(button, 'offsetWidth', { value: 300 });
+      Object.defineProperty(within(card(1)).getByTestId('wishlist-card-slide'), 'offsetWidth', { value: 300 });
       fireEvent.pointerDown(button, { pointerId: 1, clientX: 150, clientY: 50 });
       fireEvent.pointerMove(button, { pointerId: 1, clientX: 150 + dx / 2, clientY: 52 });
       fireEvent.pointerMove(button, { pointerId: 1, clientX: 150 + dx, clientY: 52 });
@@ -390,7 +378,8 @@ describe('removing one entry', () => {
   it('a short, slow drag settles back and removes nothing', () => {
     const t = show({ items: [entry(1)] });
     const button = cardButton(1);
-    Object.defineProperty(button, 'offsetWidth', { value: 300 });
+    const slide = within(card(1)).getByTestId('wishlist-card-slide');
+    Object.defineProperty(slide, 'offsetWidth', { value: 300 });
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 150, clientY: 50 });
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 210, clientY: 50 });
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 211, clientY: 50 });
@@ -398,7 +387,7 @@ describe('removing one entry', () => {
     t.pump(600);
     expect(t.wishlist.removals).toEqual([]);
     expect(within(card(1)).getByTestId('wishlist-card-delete-background').style.visibility).toBe('hidden');
-    expect(button.style.transform).toBe('none');
+    expect(slide.style.transform).toBe('none');
   });
 
   it('shows no toast when the page closed before the answer, nor for a refused guest', async () => {

@@ -1,24 +1,20 @@
 // The wishlist page: the signed-in customer's favourite products as cards, drawn from the wishlist holder.
 // An entry opens its product page; it can be removed one by one, or the whole list emptied after a question.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import SwipeRounded from '@mui/icons-material/SwipeRounded';
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { debugLog } from '../../debug_log';
 import { Product } from '../../models/product';
 import type { WishlistItem } from '../../models/wishlist_item';
 import { getHaptics } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/auth_provider';
 import { WishlistProvider } from '../../providers/wishlist_provider';
-import { appColors } from '../../theme';
-import { useAfterFirstFrame, useBuildContext, useViewPadding, type BuildContext } from '../../toolkit/context';
+import { useAfterFirstFrame, useBuildContext, type BuildContext } from '../../toolkit/context';
 import { showDialog } from '../../toolkit/modal';
 import { useReader, useWatch } from '../../toolkit/provider';
 import {
@@ -30,6 +26,8 @@ import {
 } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { AppButton } from '../../widgets/app_button';
+import { PageAppBar } from '../../widgets/page_frame';
+import { PageFailureView, PageLoadingView } from '../../widgets/page_state_view';
 import { CardColors } from '../../widgets/product_card_rules';
 import { openProductDetail } from '../products/open_product';
 import { WishlistCard } from './wishlist_card';
@@ -38,9 +36,7 @@ import { distinctKeys } from '../../utils/distinct_keys';
 
 export const WishlistTexts = {
   title: 'المفضلة',
-  back: 'رجوع',
   clearAll: 'مسح الكل',
-  retry: 'إعادة المحاولة',
   emptyTitle: 'المفضلة فارغة',
   emptyLine: 'اضغط على ♡ في أي منتج لإضافته\nإلى قائمة مفضلتك',
   browse: 'استعرض المنتجات',
@@ -143,12 +139,14 @@ export function WishlistScreen() {
 
   const close = () => void ctx.navigator.maybePop();
 
+  // The skeleton shows only while nothing is known: a reload keeps the entries on the page.
+  const known = wishlist.items.length > 0;
   let body: ReactNode;
-  if (wishlist.isLoading) {
-    body = <WishlistLoadingList dark={dark} />;
-  } else if (wishlist.error !== null) {
-    body = <ErrorView message={wishlist.error} dark={dark} onRetry={() => void loadWishlist()} />;
-  } else if (wishlist.items.length === 0) {
+  if (wishlist.isLoading && !known) {
+    body = <PageLoadingView skeleton={<WishlistLoadingList dark={dark} />} />;
+  } else if (wishlist.error !== null && !known) {
+    body = <PageFailureView testId="wishlist-error" message={wishlist.error} onRetry={() => void loadWishlist()} />;
+  } else if (!known) {
     body = <EmptyView header={header} dark={dark} onBrowse={close} />;
   } else {
     body = (
@@ -166,56 +164,26 @@ export function WishlistScreen() {
       data-testid="wishlist-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <WishlistAppBar
-        dark={dark}
+      <PageAppBar
+        title={WishlistTexts.title}
         onBack={close}
-        onClearAll={wishlist.items.length > 0 ? () => void handleClearWishlist() : null}
+        actions={
+          known && (
+            <Tooltip title={WishlistTexts.clearAll}>
+              <IconButton
+                aria-label={WishlistTexts.clearAll}
+                data-testid="wishlist-clear-all"
+                onClick={() => void handleClearWishlist()}
+                sx={{ color: CardColors.discount }}
+              >
+                <DeleteSweepRounded />
+              </IconButton>
+            </Tooltip>
+          )
+        }
       />
       {body}
     </Box>
-  );
-}
-
-function WishlistAppBar({
-  dark,
-  onBack,
-  onClearAll,
-}: {
-  dark: boolean;
-  onBack: () => void;
-  onClearAll: (() => void) | null;
-}) {
-  const c = appColors[dark ? 'dark' : 'light'];
-  const top = useViewPadding().top;
-  return (
-    <AppBar
-      position="static"
-      style={{ background: c.appBarBackground, color: c.appBarForeground, paddingTop: top }}
-      sx={{ flex: '0 0 auto', boxShadow: 'none', borderBottom: `1px solid ${c.divider}` }}
-    >
-      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: '4px' }}>
-        <IconButton aria-label={WishlistTexts.back} onClick={onBack} sx={{ color: c.appBarForeground }}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 19, fontWeight: 800 }}>
-          {WishlistTexts.title}
-        </Typography>
-        {onClearAll !== null ? (
-          <Tooltip title={WishlistTexts.clearAll}>
-            <IconButton
-              aria-label={WishlistTexts.clearAll}
-              data-testid="wishlist-clear-all"
-              onClick={onClearAll}
-              sx={{ color: CardColors.discount }}
-            >
-              <DeleteSweepRounded />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <span />
-        )}
-      </Toolbar>
-    </AppBar>
   );
 }
 
@@ -319,20 +287,6 @@ function CenteredColumn({ children, testId }: { children: ReactNode; testId: str
   );
 }
 
-function ErrorView({ message, dark, onRetry }: { message: string; dark: boolean; onRetry: () => void }) {
-  return (
-    <CenteredColumn testId="wishlist-error">
-      <WifiOffRounded aria-hidden sx={{ fontSize: 64, color: dark ? '#64748B' : '#94A3B8' }} />
-      <Box component="p" sx={{ m: 0, mt: '16px', fontSize: 16, fontWeight: 600, color: 'text.primary' }}>
-        {message}
-      </Box>
-      <Box sx={{ mt: '24px', width: 220, maxWidth: '100%' }}>
-        <AppButton label={WishlistTexts.retry} icon={<RefreshRounded />} onPressed={onRetry} />
-      </Box>
-    </CenteredColumn>
-  );
-}
-
 function EmptyView({ header, dark, onBrowse }: { header: AnimationController; dark: boolean; onBrowse: () => void }) {
   const fade = useRef<HTMLDivElement>(null);
   const heart = useRef<HTMLDivElement>(null);
@@ -412,7 +366,12 @@ function ClearWishlistDialog({ dialog }: { dialog: BuildContext }) {
         {WishlistTexts.clearQuestion}
       </Box>
       <Box sx={{ display: 'flex', gap: '12px', mt: '20px' }}>
-        <Button variant="outlined" fullWidth onClick={() => answer(false)} sx={{ borderRadius: '12px', py: '10px' }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => answer(false)}
+          sx={{ borderRadius: '12px', py: '10px', whiteSpace: 'nowrap' }}
+        >
           {WishlistTexts.cancel}
         </Button>
         <Button
@@ -423,6 +382,8 @@ function ClearWishlistDialog({ dialog }: { dialog: BuildContext }) {
           sx={{
             borderRadius: '12px',
             py: '10px',
+            // "مسح الكل" stays on one line in the narrow dialog.
+            whiteSpace: 'nowrap',
             bgcolor: CardColors.discount,
             color: '#FFFFFF',
             '&:hover': { bgcolor: '#DC2626' },

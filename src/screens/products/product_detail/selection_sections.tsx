@@ -255,7 +255,15 @@ export function SizeSelection({
               data-testid="size-button"
               aria-pressed={chosen}
               aria-disabled={!available || undefined}
-              aria-label={available ? label : `${label} - ${DetailTexts.outOfStock}`}
+              // The name keeps what the button shows: the size, its height or age, and its stock.
+              aria-label={[
+                label,
+                available ? subtitle : '',
+                few ? remainingPiecesText(figure) : '',
+                available ? '' : DetailTexts.outOfStock,
+              ]
+                .filter((part) => part !== '')
+                .join('، ')}
               onClick={() => {
                 if (available) onTap(size);
               }}

@@ -45,7 +45,13 @@ function SizeGuideDialog({ guide, ctx }: { guide: SizeGuideTable; ctx: BuildCont
       <Box sx={{ overflowY: 'auto', p: 2, minHeight: 0 }}>
         <Typography sx={{ color: 'text.secondary', lineHeight: 1.5, fontSize: 14 }}>{guide.intro}</Typography>
         <Box sx={{ height: 12 }} />
-        <Box sx={{ overflowX: 'auto' }}>
+        {/* Focusable, so that a keyboard can scroll a table wider than the dialog. */}
+        <Box
+          role="region"
+          tabIndex={0}
+          aria-label={guide.title}
+          sx={{ overflowX: 'auto', '&:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: 2 } }}
+        >
           <Box component="table" sx={{ borderCollapse: 'collapse', fontSize: 13, whiteSpace: 'nowrap' }}>
             <thead>
               <Box component="tr" sx={{ bgcolor: alpha(accent, 0.08) }}>

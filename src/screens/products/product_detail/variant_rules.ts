@@ -4,11 +4,12 @@ import { AppConfig } from '../../../config';
 import { parseWholeText } from '../../../models/json_readers';
 import { effectiveSalePrice, type Product, type ProductVariant, type SizeType } from '../../../models/product';
 import { formatWholeAmount, DINAR_SUFFIX } from '../../../utils/format';
+import { CommonTexts } from '../../../widgets/common_texts';
 import { AGE_HEIGHT, AGE_SIZES, CLOTHING_SIZES, SHOE_FOOT_LENGTH } from './size_tables';
 
 export const DetailTexts = {
   colorHeading: 'اللون:',
-  outOfStock: 'نفد من المخزون',
+  outOfStock: CommonTexts.outOfStock,
   noSizesForColor: 'لا توجد مقاسات متاحة لهذا اللون',
   shoeHint: 'يعرض هذا المنتج أرقام EU مع طول القدم بالسم. اختر المقاس الأنسب.',
   ageHint: 'اختر عمر الطفل لعرض المقاسات المناسبة. كل زر يحتوي على تفاصيل طول القدم التقريبية.',

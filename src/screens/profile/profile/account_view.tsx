@@ -8,7 +8,7 @@ import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import type { User } from '../../../models/user';
 import type { ThemeMode } from '../../../providers/theme_provider';
 import { badgeText } from '../../main/count_badge';
-import { mutedText, primaryGradient, strongText } from '../../auth/auth_parts';
+import { mutedText, primaryGradient, strongText } from '../../../theme_tokens';
 import { avatarLetter, headerEmailLine, ProfileTabTexts } from './profile_rules';
 import { THEME_OPTIONS } from './theme_options';
 

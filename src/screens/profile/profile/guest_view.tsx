@@ -9,7 +9,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import { appColors } from '../../../theme';
 import { AppButton } from '../../../widgets/app_button';
-import { mutedText, primaryGradient, strongText } from '../../auth/auth_parts';
+import { mutedText, primaryGradient, strongText } from '../../../theme_tokens';
 import { ProfileTabTexts } from './profile_rules';
 
 export const LOGO_ASSET = './assets/icon/brivanta.png';
