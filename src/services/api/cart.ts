@@ -87,6 +87,7 @@ export const CartApi = {
       logExchange('POST', answer);
       return resultOn200(answer, 'فشل الاتصال');
     } catch (error) {
+      log('❌ Cart POST failed: ' + errorText(error));
       return errorResult(ErrorPrefix.general, error);
     }
   },
@@ -101,6 +102,7 @@ export const CartApi = {
       logExchange('PUT', answer);
       return resultOn200(answer, 'فشل تحديث السلة');
     } catch (error) {
+      log('❌ Cart PUT failed: ' + errorText(error));
       return errorResult(ErrorPrefix.general, error);
     }
   },
@@ -112,6 +114,7 @@ export const CartApi = {
       logExchange('DELETE', answer);
       return resultOn200(answer, 'فشل حذف المنتج');
     } catch (error) {
+      log('❌ Cart DELETE failed: ' + errorText(error));
       return errorResult(ErrorPrefix.general, error);
     }
   },
