@@ -261,6 +261,19 @@ describe('getCart', () => {
     expect(h.lines.at(-1)).toMatch(/^❌ Exception in getCart\(\): ./);
   });
 
+  it.each([
+    ['an empty cart', () => json({ success: true, items: [] }), []],
+    ['no "items"', () => json({ success: true }), []],
+    ['"success" false', () => json({ success: false, items: [line] }), null],
+    ['status 500', () => json({ success: true, items: [line] }, 500), null],
+    ['a network error', () => networkError(), null],
+    ['an HTML page', () => text('<b>Fatal error</b>'), null],
+    ['"success" 1', () => json({ success: 1, items: [] }), null],
+  ])('readCart tells %s apart from a failed read', async (_label, reply, expected) => {
+    h.reply(reply);
+    expect(await CartApi.readCart()).toEqual(expected);
+  });
+
   it('logs the item count as 0 when "items" is absent, and headers without a token', async () => {
     h.reply(() => json({ success: false }));
     await CartApi.getCart();
