@@ -81,9 +81,13 @@ export class FakeWishlist extends ChangeNotifier {
     this.notifyListeners();
     return this.ids.has(id);
   });
+  toggleWishlistOutcome = vi.fn(async (id: number, product?: Product) => {
+    const inWishlist = await this.toggleWishlist(id, product);
+    return { inWishlist, succeeded: true, message: null as string | null };
+  });
   fetchWishlist = vi.fn(async () => {});
   removeFromWishlist = vi.fn(async (_id: number) => true);
-  clearWishlist = vi.fn(async () => {});
+  clearWishlist = vi.fn(async () => true);
   onLogin = vi.fn(async () => {});
   onLogout = vi.fn(async () => {});
 }

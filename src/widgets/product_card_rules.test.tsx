@@ -140,6 +140,37 @@ describe('toggleWishlistWithFeedback', () => {
     expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type: 'success' });
   });
 
+  it.each([
+    [
+      'a refusal with its reason',
+      { inWishlist: false, succeeded: false, message: 'المنتج غير متوفر' },
+      'المنتج غير متوفر',
+      'error',
+    ],
+    [
+      'a failure without a reason',
+      { inWishlist: true, succeeded: false, message: null },
+      'تعذر تحديث المفضلة',
+      'error',
+    ],
+    [
+      'an add the server took',
+      { inWishlist: true, succeeded: true, message: null },
+      'تمت الإضافة إلى المفضلة',
+      'success',
+    ],
+    ['a removal it took', { inWishlist: false, succeeded: true, message: null }, 'تمت الإزالة من المفضلة', 'success'],
+  ])('follows the outcome of the toggle, not the state: %s', async (_label, outcome, message, type) => {
+    const { wishlist, run, ctx } = setUp(true);
+    // The state after the await says "in the wishlist" whatever happened; the outcome decides.
+    wishlist.answer = Promise.resolve(true);
+    const withOutcome = wishlist as unknown as { toggleWishlistOutcome: () => Promise<unknown> };
+    withOutcome.toggleWishlistOutcome = vi.fn(async () => outcome);
+    await run();
+    expect(withOutcome.toggleWishlistOutcome).toHaveBeenCalledOnce();
+    expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type });
+  });
+
   it('stays silent when the control left the screen before the answer', async () => {
     const { wishlist, run, ctx } = setUp(true);
     let answer!: (v: boolean) => void;
