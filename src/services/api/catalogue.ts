@@ -63,7 +63,7 @@ export const CatalogueApi = {
         return {};
       }
       const decoded = decodeJson(answer.text);
-      log('Home Data: ' + JSON.stringify(decoded));
+      log(() => 'Home Data: ' + JSON.stringify(decoded));
       return expectObject(decoded, 'home data');
     } catch (error) {
       log('Home Data Error: ' + errorText(error));

@@ -53,7 +53,8 @@
 //   Errors
 //     StateError, FormatError, TimeoutError
 //   Log
-//     log(line)                          one English debug line (never pass the token)
+//     log(line)                          one English debug line (never pass the token); a function builds it
+//                                        only when the log is on
 //   Preferences
 //     prefs()                            the preference store the operations read and write
 //
@@ -68,7 +69,7 @@
 // Tests: src/services/api/test_support.ts (recording stand-in server, preference fake, captured log).
 
 import { AppConfig } from '../../config';
-import { debugLog } from '../../debug_log';
+import { debugLog, isDebugLogEnabled } from '../../debug_log';
 import { isJsonMap, textForm, type JsonMap } from '../../models/json_readers';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 
@@ -503,6 +504,8 @@ export function resultOn200(answer: HttpAnswer, otherStatusMessage: string): Res
 // ---------------------------------------------------------------------------------------------------------
 // Log
 
-export function log(line: string): void {
-  debugLog(line);
+/** A line, or a function that builds it: that one runs only when the log is on (a large answer's text). */
+export function log(line: string | (() => string)): void {
+  if (typeof line === 'string') debugLog(line);
+  else if (isDebugLogEnabled()) debugLog(line());
 }
