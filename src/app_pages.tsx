@@ -1,6 +1,5 @@
 // The pages the shell opens by itself, loaded on first use: the named route and the notification pages.
 import type { NotificationPages } from './services/app_navigation';
-import { TEST_HARNESS } from './config';
 import { lazyPage } from './utils/lazy_page';
 
 export const NotificationsScreen = lazyPage(
@@ -34,10 +33,9 @@ export const notificationPages: NotificationPages = {
 };
 
 // Builds for the browser journeys can open a product's page by id, and the wishlist page for a guest too;
-// every other build leaves these harnesses out.
-if (TEST_HARNESS && typeof window !== 'undefined') {
+// every other build leaves these harnesses out. The mode is tested here as written, not through a constant
+// of another module: only a condition the bundler sees as false drops the harness chunks.
+if ((import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test') && typeof window !== 'undefined') {
   void import('./screens/products/product_detail/open_product_harness').then((m) => m.installOpenProductHarness());
-}
-if (TEST_HARNESS && typeof window !== 'undefined') {
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
 }
