@@ -55,6 +55,16 @@ describe('card price rule', () => {
     ['sale price above the price', { salePrice: 2500 }, 2000, null, '2000 دج', null],
     ['sale price ignored under a card price', { salePrice: 1500, cardPrice: 1800 }, 1800, null, '1800 دج', null],
     ['half a dinar goes up', { price: 1499.5 }, 1499.5, null, '1500 دج', null],
+    ['a max equal to the card price is no range', { cardPrice: 1000, cardPriceMax: 1000 }, 1000, null, '1000 دج', null],
+    [
+      'an earlier price equal to the card price is not struck',
+      { cardPrice: 1000, cardOriginalPrice: 1000 },
+      1000,
+      1000,
+      '1000 دج',
+      null,
+    ],
+    ['a sale price equal to the price is no sale', { salePrice: 2000 }, 2000, null, '2000 دج', null],
     ['below half goes down', { price: 1499.4 }, 1499.4, null, '1499 دج', null],
   ])('%s', (_, f, shown, crossed, priceText, crossedText) => {
     const p = fields(f);
