@@ -61,69 +61,71 @@ function firstAtOrAfter(list: readonly number[], value: number): number {
   return low;
 }
 
-/** For each index, the position of the next `char` at or after it (-1 when none). */
-function nextOf(text: string, char: string): Int32Array {
-  const next = new Int32Array(text.length + 1);
-  let seen = -1;
-  next[text.length] = -1;
-  for (let i = text.length - 1; i >= 0; i--) {
-    if (text[i] === char) seen = i;
-    next[i] = seen;
-  }
-  return next;
+/** The first position in the sorted `list` at or after `at`; -1 when none. */
+function nextIn(list: readonly number[], at: number): number {
+  const index = firstAtOrAfter(list, at);
+  return index < list.length ? list[index] : -1;
 }
 
 /** The indexes of one text that the card and container rules need. */
 class MarkupIndex {
   private readonly lower: string;
-  private readonly nextGt: Int32Array;
+  private readonly gts: number[];
   private readonly opens: number[];
   private readonly closes: number[];
-  /** Per class word: the class attributes whose value holds it, each as [start, end of its tag]. */
+  private readonly quotes: number[];
+  private readonly attributes: number[];
+  /** Per class word, built when first asked: the class attributes whose value holds it, with their tag's end. */
   private readonly classed = new Map<ClassWord, { starts: number[]; ends: number[] }>();
 
   constructor(readonly text: string) {
     // ASCII letters only, as the patterns' case-insensitive matching folds them; the length stays.
     this.lower = text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
-    this.nextGt = nextOf(text, '>');
-    const nextQuote = nextOf(text, '"');
+    this.gts = positionsOf(text, '>');
+    this.quotes = positionsOf(text, '"');
     this.opens = positionsOf(this.lower, OPEN).filter(
       (at) => at + OPEN.length >= text.length || !isWordCode(text.charCodeAt(at + OPEN.length)),
     );
     this.closes = positionsOf(this.lower, CLOSE);
-    const attributes = positionsOf(this.lower, CLASS);
-    for (const word of ['spec-card', 'spec-card-prop', 'spec-card-val', 'product-specs-cards'] as const) {
-      const words = positionsOf(this.lower, word).filter((at) => {
-        const before = at === 0 || !isWordCode(text.charCodeAt(at - 1));
-        const after = at + word.length >= text.length || !isWordCode(text.charCodeAt(at + word.length));
-        return before && after;
-      });
-      const starts: number[] = [];
-      const ends: number[] = [];
-      for (const attribute of attributes) {
-        const valueStart = attribute + CLASS.length;
-        const valueEnd = nextQuote[valueStart];
-        if (valueEnd < 0) continue;
-        const found = firstAtOrAfter(words, valueStart);
-        if (found >= words.length || words[found] + word.length > valueEnd) continue;
-        const gt = this.nextGt[valueEnd + 1];
-        if (gt < 0) continue;
-        starts.push(attribute);
-        ends.push(gt + 1);
-      }
-      this.classed.set(word, { starts, ends });
+    this.attributes = positionsOf(this.lower, CLASS);
+  }
+
+  private classedBy(word: ClassWord): { starts: number[]; ends: number[] } {
+    const known = this.classed.get(word);
+    if (known) return known;
+    const { text } = this;
+    const words = positionsOf(this.lower, word).filter((at) => {
+      const before = at === 0 || !isWordCode(text.charCodeAt(at - 1));
+      const after = at + word.length >= text.length || !isWordCode(text.charCodeAt(at + word.length));
+      return before && after;
+    });
+    const starts: number[] = [];
+    const ends: number[] = [];
+    for (const attribute of this.attributes) {
+      const valueStart = attribute + CLASS.length;
+      const valueEnd = nextIn(this.quotes, valueStart);
+      if (valueEnd < 0) continue;
+      const found = firstAtOrAfter(words, valueStart);
+      if (found >= words.length || words[found] + word.length > valueEnd) continue;
+      const gt = nextIn(this.gts, valueEnd + 1);
+      if (gt < 0) continue;
+      starts.push(attribute);
+      ends.push(gt + 1);
     }
+    const built = { starts, ends };
+    this.classed.set(word, built);
+    return built;
   }
 
   /**
    * The end of the opening div tag at `at` whose class attribute holds `word`, or -1. Like the pattern's
    * greedy "[^>]*" the last such attribute before the tag's first ">" counts.
    */
-  tagEnd(at: number, word: ClassWord): number {
-    if (!this.isOpen(at)) return -1;
-    const { starts, ends } = this.classed.get(word)!;
+  tagEnd(at: number, word: ClassWord, known = false): number {
+    if (!known && !this.isOpen(at)) return -1;
+    const { starts, ends } = this.classedBy(word);
     const from = at + OPEN.length;
-    const gt = this.nextGt[from];
+    const gt = nextIn(this.gts, from);
     const limit = gt < 0 ? this.text.length : gt;
     const index = firstAtOrAfter(starts, limit) - 1;
     return index >= 0 && starts[index] >= from ? ends[index] : -1;
@@ -132,6 +134,10 @@ class MarkupIndex {
   private isOpen(at: number): boolean {
     const index = firstAtOrAfter(this.opens, at);
     return index < this.opens.length && this.opens[index] === at;
+  }
+
+  mentions(word: ClassWord): boolean {
+    return this.lower.includes(word);
   }
 
   skipBlanks(at: number): number {
@@ -143,9 +149,9 @@ class MarkupIndex {
     return this.lower.startsWith(CLOSE, at);
   }
 
-  /** The opening div tags from `at` on, in order. */
-  *opensFrom(at: number): Generator<number> {
-    for (let i = firstAtOrAfter(this.opens, at); i < this.opens.length; i++) yield this.opens[i];
+  /** The opening div tags, in order. */
+  get openings(): readonly number[] {
+    return this.opens;
   }
 
   /** The closing div tags, in order. */
@@ -183,10 +189,12 @@ function findCards(index: MarkupIndex): CardMatch[] {
   }
 
   const cards: CardMatch[] = [];
+  // Without a value tag after a closing tag, or without a closing pair, no card can stand anywhere.
+  if (valueCloses.length === 0 || pairStarts.length === 0) return cards;
   let from = 0;
-  for (const start of index.opensFrom(0)) {
+  for (const start of index.openings) {
     if (start < from) continue;
-    const card = index.tagEnd(start, 'spec-card');
+    const card = index.tagEnd(start, 'spec-card', true);
     if (card < 0) continue;
     const labelStart = index.tagEnd(index.skipBlanks(card), 'spec-card-prop');
     if (labelStart < 0) continue;
@@ -221,10 +229,11 @@ function withoutRanges(text: string, ranges: ReadonlyArray<{ start: number; end:
 /** Containers left holding nothing but blanks ("." of that rule does not span lines; "\s" does). */
 function emptyContainers(index: MarkupIndex): Array<{ start: number; end: number }> {
   const found: Array<{ start: number; end: number }> = [];
+  if (!index.mentions('product-specs-cards')) return found;
   let from = 0;
-  for (const start of index.opensFrom(0)) {
+  for (const start of index.openings) {
     if (start < from) continue;
-    const tag = index.tagEnd(start, 'product-specs-cards');
+    const tag = index.tagEnd(start, 'product-specs-cards', true);
     if (tag < 0) continue;
     const close = index.skipBlanks(tag);
     if (!index.isClose(close)) continue;
@@ -235,11 +244,13 @@ function emptyContainers(index: MarkupIndex): Array<{ start: number; end: number
 }
 
 export function parseProductDescription(html: string): ParsedProductDescription {
-  const cards = findCards(new MarkupIndex(html));
+  const index = new MarkupIndex(html);
+  const cards = findCards(index);
   const specifications = cards
     .filter((card) => card.label !== '' && card.value !== '')
     .map((card) => new ProductSpecification(card.label, card.value));
-  const rest = withoutRanges(html, cards);
-  const description = withoutRanges(rest, emptyContainers(new MarkupIndex(rest))).trim();
+  const rest = cards.length === 0 ? html : withoutRanges(html, cards);
+  const restIndex = cards.length === 0 ? index : new MarkupIndex(rest);
+  const description = withoutRanges(rest, emptyContainers(restIndex)).trim();
   return new ParsedProductDescription(specifications, description);
 }
