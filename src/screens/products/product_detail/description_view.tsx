@@ -195,7 +195,7 @@ function renderFormattedHtml(formatted: string): ReactNode {
 }
 
 /** About this many characters of markup are cleaned and drawn at once: a long description never blocks. */
-export const PIECE_CHARS = 24_000;
+export const PIECE_CHARS = 16_000;
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -306,6 +306,24 @@ export function splitMarkup(html: string, limit: number = PIECE_CHARS): string[]
   return pieces.length > 0 ? pieces : [''];
 }
 
+/**
+ * The pieces of the description: a short one at once; a long one cut in a task of its own after the page
+ * has drawn, so opening the page and cutting the markup never add up to one long task.
+ */
+function usePieces(html: string): string[] | null {
+  const formatted = useMemo(() => formatDescription(html), [html]);
+  const short = formatted.length <= PIECE_CHARS;
+  const immediate = useMemo(() => (short ? splitMarkup(formatted) : null), [formatted, short]);
+  const [cut, setCut] = useState<{ from: string; pieces: string[] } | null>(null);
+  useEffect(() => {
+    if (short) return;
+    const timer = setTimeout(() => setCut({ from: formatted, pieces: splitMarkup(formatted) }), 0);
+    return () => clearTimeout(timer);
+  }, [formatted, short]);
+  if (immediate !== null) return immediate;
+  return cut !== null && cut.from === formatted ? cut.pieces : null;
+}
+
 function HtmlPiece({ markup }: { markup: string }) {
   const content = useMemo(() => renderFormattedHtml(markup), [markup]);
   return <>{content}</>;
@@ -365,8 +383,8 @@ export function HtmlView({
   color?: string;
   testId?: string;
 }) {
-  const pieces = useMemo(() => splitMarkup(formatDescription(html)), [html]);
-  const [sentinel, shown] = useShownPieces(pieces.length);
+  const pieces = usePieces(html);
+  const [sentinel, shown] = useShownPieces(pieces?.length ?? 0);
   return (
     <Box
       data-testid={testId}
@@ -383,11 +401,13 @@ export function HtmlView({
       style={{ color }}
     >
       <Box>
-        {pieces.slice(0, shown).map((piece, i) => (
+        {(pieces ?? []).slice(0, shown).map((piece, i) => (
           <HtmlPiece key={i} markup={piece} />
         ))}
       </Box>
-      {shown < pieces.length && <Box ref={sentinel} data-testid="description-more" sx={{ minHeight: 400 }} />}
+      {(pieces === null || shown < pieces.length) && (
+        <Box ref={sentinel} data-testid="description-more" sx={{ minHeight: 400 }} />
+      )}
     </Box>
   );
 }

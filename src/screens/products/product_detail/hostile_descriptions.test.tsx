@@ -124,7 +124,7 @@ describe('hostile descriptions', () => {
     expect(listPieces.every((p) => p.startsWith('<ul>') && p.endsWith('</ul>'))).toBe(true);
   });
 
-  it('draws a long description piece by piece as the reader comes near its end', () => {
+  it('draws a long description piece by piece as the reader comes near its end', async () => {
     const observers: Array<{ callback: IntersectionObserverCallback; target: Element | null }> = [];
     class FakeObserver {
       entry: { callback: IntersectionObserverCallback; target: Element | null };
@@ -143,6 +143,8 @@ describe('hostile descriptions', () => {
     try {
       const html = fill(paragraph, 200 * KB);
       renderDescription(html);
+      // The markup is cut in a task of its own, after the page drew.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       const view = screen.getByTestId('description-html');
       const drawn = () => view.querySelectorAll('.description-p').length;
       const total = (html.match(/<p>/g) ?? []).length;
