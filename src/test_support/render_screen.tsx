@@ -50,7 +50,7 @@ export class FakeCart extends ChangeNotifier {
   loadCart = vi.fn(async () => {});
   addToCart = vi.fn(async (_input: CartAddInput): Promise<Result> => ({ success: true }));
   updateQuantity = vi.fn(async (_index: number, _quantity: number): Promise<Result> => ({ success: true }));
-  removeItem = vi.fn(async (_index: number) => {});
+  removeItem = vi.fn(async (_index: number): Promise<Record<string, unknown>> => ({ success: true }));
   clearCart = vi.fn(async () => {});
   onLogin = vi.fn(async () => {});
   onLogout = vi.fn(async () => {});
