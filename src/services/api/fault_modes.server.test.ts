@@ -136,11 +136,11 @@ const faults: Array<[string, Record<string, unknown>]> = [
 
 // Reads whose own rule finds the real data in such an answer, so the answer is not a failure for them: the
 // order detail read digs the asked order out of any shape and takes "1" and "true" for success; the
-// notification list takes a bare list, and a "notifications" member whatever "success" says; the commune
-// list has no success test.
+// notification list takes a "notifications" member whatever "success" says; the commune list has no
+// success test.
 const readable: Record<string, ReadonlySet<string>> = {
   loose_success: new Set(['getOrderDetail', 'getNotifications', 'getCitiesByWilaya']),
-  wrong_kind: new Set(['getOrderDetail', 'getNotifications']),
+  wrong_kind: new Set(['getOrderDetail']),
 };
 
 const realImmediate = globalThis.setImmediate;

@@ -109,6 +109,7 @@ describe('getNotifications', () => {
     ['status 500 with an HTML page', () => text('<html>Fatal</html>', 500), TROUBLE],
     ['status 200 with an HTML page', () => text('<html>Fatal</html>'), TROUBLE],
     ['a JSON number', () => json(5), TROUBLE],
+    ['the whole answer inside a list', () => json([{ success: true, notifications: [n] }]), TROUBLE],
   ])('answers a failure for %s', async (_label, reply, message) => {
     h.reply(reply);
     expect(await NotificationsApi.getNotifications()).toEqual({ success: false, message, notifications: [] });
