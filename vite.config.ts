@@ -29,12 +29,11 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       host: '127.0.0.1',
-      proxy: {
-        '/api': { target: shopServer, changeOrigin: true },
-        '/uploads': { target: shopServer, changeOrigin: true },
-        '/__test': { target: shopServer, changeOrigin: true },
-        '/social': { target: shopServer, changeOrigin: true },
-      },
+      // The stand-in builds banner and image addresses from the origin the browser used, which the proxy
+      // forwards: they come back through this server, on the page's own origin (no cross-origin loads).
+      proxy: Object.fromEntries(
+        ['/api', '/uploads', '/__test', '/social'].map((path) => [path, { target: shopServer, xfwd: true }]),
+      ),
     },
     test: {
       globals: true,

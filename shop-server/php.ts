@@ -129,6 +129,17 @@ function asList<T>(v: T | readonly T[] | undefined): readonly T[] | undefined {
 }
 
 /** One request to a script, with what PHP would give it in $_GET, $_POST, $_FILES and php://input. */
+const FORWARDED_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+/** The origin the browser used: a well-formed forwarded host and scheme when a proxy sent them. */
+export function clientOrigin(url: URL, header: (name: string) => string | undefined): string {
+  const host = header('x-forwarded-host')?.split(',')[0].trim();
+  if (!host || !FORWARDED_HOST.test(host)) return url.origin;
+  const proto = header('x-forwarded-proto')?.split(',')[0].trim().toLowerCase();
+  const scheme = proto === 'https' || proto === 'http' ? proto : url.protocol.replace(/:$/, '');
+  return `${scheme}://${host}`;
+}
+
 export class PhpRequest {
   readonly method: string;
   readonly url: URL;
@@ -185,9 +196,12 @@ export class PhpRequest {
     return req;
   }
 
-  /** The scheme and host the client used, such as "http://127.0.0.1:8787". */
+  /**
+   * The scheme and host the client used, such as "http://127.0.0.1:8787"; behind a proxy (the dev server)
+   * the one the browser used, from "X-Forwarded-Host" and "X-Forwarded-Proto".
+   */
   get origin(): string {
-    return this.url.origin;
+    return clientOrigin(this.url, (name) => this.c.req.header(name));
   }
 
   /** An address on this server for a path ("/uploads/products/a.png"). */

@@ -238,6 +238,28 @@ describe('the script router', () => {
     });
   });
 
+  it.each([
+    [
+      'a proxy that forwards the browser origin',
+      { 'X-Forwarded-Host': '127.0.0.1:5173', 'X-Forwarded-Proto': 'http' },
+      'http://127.0.0.1:5173',
+    ],
+    [
+      'the first of several forwarded hosts',
+      { 'X-Forwarded-Host': 'shop.test, proxy.local', 'X-Forwarded-Proto': 'https' },
+      'https://shop.test',
+    ],
+    ['a forwarded host that is no host', { 'X-Forwarded-Host': 'evil.test/path?x', 'X-Forwarded-Proto': 'http' }, null],
+    [
+      'an unknown forwarded scheme',
+      { 'X-Forwarded-Host': 'shop.test', 'X-Forwarded-Proto': 'javascript' },
+      'http://shop.test',
+    ],
+  ])('builds absolute addresses on the origin of %s', async (_label, headers, origin) => {
+    const res = await api('echo.php?i=1', { headers });
+    expect(((await res.json()) as { origin: string }).origin).toBe(origin ?? server.url);
+  });
+
   it('reads form bodies', async () => {
     const res = await api('echo.php?i=1', {
       method: 'POST',

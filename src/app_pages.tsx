@@ -1,8 +1,9 @@
 // The pages the shell opens by itself, loaded on first use: the named route and the notification pages.
 import type { Product } from './models/product';
 import type { NotificationPages } from './services/app_navigation';
-import { TEST_HARNESS } from './config';
+import { COMPLETE_PROFILE_ROUTE } from './screens/auth/open_auth';
 import { PRODUCT_ROUTE_NAME } from './screens/products/open_product';
+import { ORDER_INVOICE_ROUTE, TRACK_ORDER_ROUTE } from './screens/profile/open_order_pages';
 import { pageRegistry } from './toolkit/page_registry';
 import { lazyPage } from './utils/lazy_page';
 
@@ -27,8 +28,13 @@ export const ProductDetailScreen = lazyPage(
   'ProductDetailScreen',
 );
 
-// The cards of every tab open the product page by name (screens/products/open_product.ts).
+const CompleteProfileScreen = lazyPage(() => import('./screens/auth/complete_profile_screen'), 'CompleteProfileScreen');
+
+// Pages opened by name (the open_*.ts modules of their folders), so that their openers do not import them.
 pageRegistry.register(PRODUCT_ROUTE_NAME, (product: Product) => <ProductDetailScreen product={product} />);
+pageRegistry.register(ORDER_INVOICE_ROUTE, (orderId: number) => <OrderInvoiceScreen orderId={orderId} />);
+pageRegistry.register(TRACK_ORDER_ROUTE, (orderId: number) => <TrackOrderScreen orderId={orderId} />);
+pageRegistry.register(COMPLETE_PROFILE_ROUTE, () => <CompleteProfileScreen />);
 
 export const notificationPages: NotificationPages = {
   orderInvoice: (orderId) => <OrderInvoiceScreen orderId={orderId} />,
@@ -40,9 +46,15 @@ export const notificationPages: NotificationPages = {
 };
 
 // Builds for the browser journeys can open pages directly (a product by id, the wishlist for a guest, the
-// account, order and payment pages); every other build leaves these harnesses out. Not under the unit tests:
-// they load whole pages, which would still arrive after a test file ended.
-if (TEST_HARNESS && typeof window !== 'undefined' && !import.meta.env.VITEST) {
+// account, order and payment pages); every other build leaves these harnesses out. The mode is tested here
+// as written, not through a constant of another module: only a condition the bundler sees as false drops the
+// harness chunks. Not under the unit tests: they load whole pages, which would still arrive after a test
+// file ended.
+if (
+  (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test') &&
+  typeof window !== 'undefined' &&
+  !import.meta.env.VITEST
+) {
   void import('./screens/products/product_detail/open_product_harness').then((m) => m.installOpenProductHarness());
   void import('./screens/wishlist/open_wishlist_harness').then((m) => m.installOpenWishlistHarness());
   void import('./screens/profile/support_screens/open_support_harness').then((m) => m.installOpenSupportHarness());

@@ -27,6 +27,16 @@ type Sink = (line: string) => void;
 let enabled = !import.meta.env.PROD || import.meta.env.MODE === 'e2e';
 let sink: Sink = (line) => console.debug(line);
 
+/** Whether lines are written at all: costly log texts are built only when they are. */
+export function isDebugLogEnabled(): boolean {
+  return enabled;
+}
+
+/** Tests only: turns the log off or on as a production or development build has it. */
+export function setDebugLogEnabledForTesting(on: boolean): void {
+  enabled = on;
+}
+
 /** Writes one English debug line. */
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;

@@ -2,7 +2,7 @@
 // PUT sets a line's quantity, DELETE with "cart_id" removes a line and without it empties the cart.
 // At most two pieces of one product, over all its variants, and never more than the stock.
 
-import { defineScript, fail, PhpExit } from '../php';
+import { clientOrigin, defineScript, fail, PhpExit } from '../php';
 import type { JsonObject, ProductRecord, VariantRecord } from '../seed';
 import type { ShopState } from '../state';
 import { chooseVariant, findProduct, pictureUrl, stockOf, unitPrice } from './catalogue_rows';
@@ -199,7 +199,7 @@ export default defineScript({
       handle(c, state) {
         const customer = controlCustomer(state, c.req.query());
         if (!customer) return controlRefusal(c, 'no such customer', 404);
-        const origin = new URL(c.req.url).origin;
+        const origin = clientOrigin(new URL(c.req.url), (name) => c.req.header(name));
         return { success: true, customer_id: customer.id, items: cartJson(state, origin, customer.id) };
       },
     },

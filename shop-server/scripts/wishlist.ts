@@ -1,7 +1,7 @@
 // wishlist.php: the signed-in customer's favourite products. GET lists them, a form POST of "product_id"
 // toggles one ("added" true or false), DELETE with "product_id" removes one.
 
-import { defineScript, fail } from '../php';
+import { clientOrigin, defineScript, fail } from '../php';
 import type { JsonObject, ProductRecord } from '../seed';
 import type { ShopState } from '../state';
 import { findCategory, findProduct, pictureUrl } from './catalogue_rows';
@@ -104,7 +104,11 @@ export default defineScript({
         return {
           success: true,
           customer_id: customer.id,
-          wishlist: wishlistJson(state, new URL(c.req.url).origin, customer.id),
+          wishlist: wishlistJson(
+            state,
+            clientOrigin(new URL(c.req.url), (name) => c.req.header(name)),
+            customer.id,
+          ),
         };
       },
     },

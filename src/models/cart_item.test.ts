@@ -110,6 +110,20 @@ describe('CartItem server form', () => {
   });
 
   it.each([
+    [
+      { color: 'أحمر', size: 'XL' },
+      { color: 'أحمر', size: 'XL' },
+    ],
+    [{ color: 'Navy Blue' }, { color: 'Navy Blue', size: null }],
+    [{}, { color: null, size: null }],
+  ])('keeps the colour and size of %j', (json, expected) => {
+    const item = server(json);
+    expect({ color: item.color, size: item.size }).toEqual(expected);
+    // The device copy carries them on to the next start.
+    expect(CartItem.fromJson(item.toJson())).toMatchObject(expected);
+  });
+
+  it.each([
     [{ product_id: '5' }],
     [{ quantity: '1' }],
     [{ variant_id: '7' }],

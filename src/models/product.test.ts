@@ -215,6 +215,10 @@ describe('Product derived values', () => {
     [{ stock: -2 }, false],
     [{}, true],
     [{ variants: [], stock: 0 }, false],
+    // An empty variant list leaves the product's own stock figure in charge.
+    [{ variants: [], stock: 3 }, true],
+    [{ variants: [], stock: 1 }, true],
+    [{ variants: [] }, true],
   ])('isInStock of %j is %j', (json, expected) => {
     expect(product(json).isInStock).toBe(expected);
   });
@@ -234,6 +238,8 @@ describe('Product derived values', () => {
     [{ price: 200, sale_price: 150 }, 25],
     [{ price: 200, sale_price: 250 }, 0],
     [{ price: 200, sale_price: 0 }, 0],
+    [{ price: 200, sale_price: 200 }, 0],
+    [{ price: 200, sale_price: 199 }, 1],
     [{ price: 3, sale_price: 2.5 }, 17],
     [{ card_price: 120, card_original_price: 100 }, -20],
     [{ card_price: 2.5, card_original_price: 2 }, -25],
@@ -250,6 +256,7 @@ describe('Product derived values', () => {
     [{ price: 200, sale_price: 0 }, 200, 200],
     [{ price: 200, sale_price: '' }, 200, 200],
     [{ price: 200, sale_price: 250 }, 200, 200],
+    [{ price: 200, sale_price: 200 }, 200, 200],
     [{ variants: [{ price: 300, sale_price: 250 }, { price: 200 }, { price: 400, sale_price: '' }] }, 200, 400],
     [
       {

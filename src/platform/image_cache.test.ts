@@ -1,4 +1,10 @@
-import { CacheStorageImageCache, createImageCache, ImageLoadError, plainImageCache } from './image_cache';
+import {
+  CacheStorageImageCache,
+  createImageCache,
+  ImageLoadError,
+  isWebImageAddress,
+  plainImageCache,
+} from './image_cache';
 
 /** Cache Storage in memory, enough for the cache's use. */
 class MemoryCache {
@@ -144,4 +150,33 @@ it('clear() empties the cache; an image on screen stays until released', async (
 it('uses plain addresses where Cache Storage is missing', async () => {
   expect(createImageCache({ caches: undefined })).toBe(plainImageCache);
   expect((await plainImageCache.acquire(URL_A)).src).toBe(URL_A);
+});
+
+describe('image addresses', () => {
+  const refused = [
+    'javascript:alert(1)',
+    'file:///sdcard/a.png',
+    'data:image/png;base64,AAAA',
+    'ftp://x/a.png',
+    'a.png',
+    '',
+  ];
+
+  it.each(refused)('fetches nothing for %s and rejects it', async (url) => {
+    const { cache, fetch } = setup();
+    await expect(cache.acquire(url)).rejects.toBeInstanceOf(ImageLoadError);
+    await expect(plainImageCache.acquire(url)).rejects.toBeInstanceOf(ImageLoadError);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://shop.example/uploads/a.png', true],
+    ['HTTP://shop.example/a.png', true],
+    ['http://127.0.0.1:8787/uploads/a.png', true],
+    ['https://', false],
+    [' javascript:alert(1)', false],
+    [null, false],
+  ])('%s is a web image address: %s', (url, expected) => {
+    expect(isWebImageAddress(url)).toBe(expected);
+  });
 });

@@ -45,6 +45,21 @@ export interface ImageCacheOptions {
 const SIZE_HEADER = 'x-image-size';
 const STORED_HEADER = 'x-image-stored';
 
+/** Images come only from absolute http(s) addresses; "javascript:", "file:", "data:" and the like never load. */
+export function isWebImageAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false;
+  try {
+    const parsed = new URL(url.trim());
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+function notWebAddress(): Promise<never> {
+  return Promise.reject(new ImageLoadError('Not an http(s) image address'));
+}
+
 export function isImageAnswerType(contentType: string | null): boolean {
   if (!contentType) return true;
   const type = contentType.split(';')[0].trim().toLowerCase();
@@ -95,6 +110,7 @@ export class CacheStorageImageCache implements ImageCache {
   }
 
   async acquire(url: string): Promise<ImageHandle> {
+    if (!isWebImageAddress(url)) return notWebAddress();
     const known = this.entries.get(url);
     if (known) return this.retain(known);
     let pending = this.loading.get(url);
@@ -250,7 +266,7 @@ export class CacheStorageImageCache implements ImageCache {
 
 /** Where Cache Storage is missing: every image loads from its address. */
 export const plainImageCache = {
-  acquire: async (url: string) => plainHandle(url),
+  acquire: async (url: string) => (isWebImageAddress(url) ? plainHandle(url) : notWebAddress()),
   clear: async () => undefined,
 } satisfies ImageCache;
 

@@ -388,3 +388,206 @@ describe('device cart', () => {
     expect(cart.isLoggedIn).toBe(false);
   });
 });
+
+describe('guest changes land on the device', () => {
+  // [label, lines before, step, expected answer, lines after]
+  const rows: Array<[string, CartItem[], (c: CartProvider) => Promise<unknown>, unknown, string[]]> = [
+    [
+      'a second product gets its own line',
+      [line(7, null, 1)],
+      (c) => c.addToCart(input(8, null, 1)),
+      { success: true },
+      ['-:P7v-x1', '-:P8v-x1'],
+    ],
+    [
+      'another variant gets its own line',
+      [line(7, 1, 1)],
+      (c) => c.addToCart(input(7, 2, 1)),
+      { success: true },
+      ['-:P7v1x1', '-:P7v2x1'],
+    ],
+    [
+      'another size gets its own line',
+      [line(7, null, 1, { size: 'M' })],
+      (c) => c.addToCart({ ...input(7, null, 1), size: 'L' }),
+      { success: true },
+      ['-:P7v-x1', '-:P7v-x1'],
+    ],
+    [
+      'another colour gets its own line',
+      [line(7, null, 1, { color: 'أحمر' })],
+      (c) => c.addToCart({ ...input(7, null, 1), color: 'أزرق' }),
+      { success: true },
+      ['-:P7v-x1', '-:P7v-x1'],
+    ],
+    ['the last piece in stock is taken', [], (c) => c.addToCart(input(7, 1, 1, 1)), { success: true }, ['-:P7v1x1']],
+    [
+      'pieces of another variant do not count against this stock',
+      [line(7, 1, 1)],
+      (c) => c.addToCart(input(7, 2, 1, 1)),
+      { success: true },
+      ['-:P7v1x1', '-:P7v2x1'],
+    ],
+    [
+      'a raise past the stock is refused',
+      [line(7, 1, 1, { availableStock: 1 })],
+      (c) => c.updateQuantity(0, 2),
+      { success: false, message: CartMessages.stock(1) },
+      ['-:P7v1x1'],
+    ],
+    ['a raise is applied', [line(7, 1, 1)], (c) => c.updateQuantity(0, 2), { success: true }, ['-:P7v1x2']],
+    ['lowering 2 to 1 keeps the line', [line(7, 1, 2)], (c) => c.updateQuantity(0, 1), { success: true }, ['-:P7v1x1']],
+    [
+      'a removal takes the line out',
+      [line(7, 1, 1), line(9, null, 1)],
+      (c) => c.removeItem(0),
+      { success: true },
+      ['-:P9v-x1'],
+    ],
+    ['emptying takes every line out', [line(7, 1, 1), line(9, null, 1)], (c) => c.clearCart(), undefined, []],
+  ];
+
+  it.each(rows)('%s', async (_label, before, step, expected, after) => {
+    storeLocal(before);
+    const cart = await startCart();
+    expect(await step(cart)).toEqual(expected);
+    expect(summary(cart)).toEqual(after);
+    // What the next start reads is what is shown.
+    expect(savedLocal()).toEqual(cart.items.map((l) => l.toJson()));
+    expect(h.requests).toEqual([]);
+  });
+
+  it('keeps the size and colour of each line apart', async () => {
+    storeLocal([line(7, null, 1, { size: 'M', color: 'أحمر' })]);
+    const cart = await startCart();
+    await cart.addToCart({ ...input(7, null, 1), size: 'M', color: 'أزرق' });
+    expect(cart.items.map((l) => [l.size, l.color])).toEqual([
+      ['M', 'أحمر'],
+      ['M', 'أزرق'],
+    ]);
+  });
+});
+
+describe('signed-in changes agree with the server', () => {
+  beforeEach(() => h.signIn());
+
+  it('takes the server lines at a load, replacing what the device showed', async () => {
+    storeLocal([line(7, 1, 1, { id: 40 })]);
+    serve({
+      GET: () =>
+        cartAnswer(
+          serverLine({ id: 41, product_id: 8, quantity: 2 }),
+          serverLine({ id: 42, product_id: 9, variant_id: 3, quantity: 1 }),
+        ),
+    });
+    const cart = await startCart();
+    expect(summary(cart)).toEqual(['41:P8v-x2', '42:P9v3x1']);
+    expect(savedLocal()).toEqual(cart.items.map((l) => l.toJson()));
+  });
+
+  it('sends the chosen variant, size and colour with an addition', async () => {
+    serve({ GET: () => cartAnswer(), POST: () => json({ success: true, id: 50, quantity: 1 }) });
+    const cart = await startCart();
+    await cart.addToCart({ ...input(7, 3, 1), size: 'XL', color: 'أخضر' });
+    expect(JSON.parse(h.requests[1].body)).toEqual({
+      product_id: 7,
+      variant_id: 3,
+      quantity: 1,
+      size: 'XL',
+      color: 'أخضر',
+    });
+    expect(cart.items.map((l) => [l.id, l.size, l.color])).toEqual([[50, 'XL', 'أخضر']]);
+  });
+
+  it('puts nothing in the cart when the server refuses an addition', async () => {
+    const refusal = { success: false, message: 'نفدت الكمية' };
+    serve({ GET: () => cartAnswer(), POST: () => json(refusal) });
+    const cart = await startCart();
+    expect(await cart.addToCart(input(7, 3, 1))).toEqual(refusal);
+    expect(cart.items).toEqual([]);
+    expect(savedLocal()).toEqual([]);
+    expect(requestLines(h.requests)).toEqual(['GET /cart_v2.php?i=1', 'POST /cart_v2.php?i=1']);
+  });
+
+  it('lowers 2 to 1 on the server with a change, not a removal', async () => {
+    serve({
+      GET: () => cartAnswer(serverLine({ id: 40, product_id: 7, quantity: 2 })),
+      PUT: (request) => json({ success: true, quantity: (JSON.parse(request.body) as { quantity: number }).quantity }),
+    });
+    const cart = await startCart();
+    expect(await cart.updateQuantity(0, 1)).toEqual({ success: true });
+    expect(summary(cart)).toEqual(['40:P7v-x1']);
+    expect(requestLines(h.requests).slice(1)).toEqual(['PUT /cart_v2.php?i=1']);
+    expect(JSON.parse(h.requests[1].body)).toEqual({ cart_id: 40, quantity: 1 });
+  });
+
+  it('empties the server cart and the device', async () => {
+    serve({
+      GET: () => cartAnswer(serverLine({ id: 40, product_id: 7, quantity: 1 })),
+      DELETE: () => json({ success: true }),
+    });
+    const cart = await startCart();
+    await cart.clearCart();
+    expect(cart.items).toEqual([]);
+    expect(savedLocal()).toEqual([]);
+    expect(requestLines(h.requests).slice(1)).toEqual(['DELETE /cart_v2.php?i=1']);
+  });
+
+  it.each([
+    ['a refusal', () => json({ success: false, message: 'تعذر الحذف الآن' }), 'تعذر الحذف الآن'],
+    ['status 500', () => text('<html>500</html>', 500), 'فشل حذف المنتج'],
+    ['a dropped connection', () => networkError(), 'فشل حذف المنتج'],
+  ])('puts a line back in its place after %s of its removal', async (_label, reply, message) => {
+    const lines = [
+      serverLine({ id: 40, product_id: 7, quantity: 1 }),
+      serverLine({ id: 41, product_id: 8, quantity: 1 }),
+      serverLine({ id: 42, product_id: 9, quantity: 1 }),
+    ];
+    const gets = [() => cartAnswer(...lines), () => networkError()];
+    serve({ GET: () => gets.shift()!(), DELETE: reply });
+    const cart = await startCart();
+    expect(await cart.removeItem(1)).toEqual({ success: false, message });
+    await cart.reconciled;
+    expect(summary(cart)).toEqual(['40:P7v-x1', '41:P8v-x1', '42:P9v-x1']);
+    expect(savedLocal()).toEqual(cart.items.map((l) => l.toJson()));
+  });
+
+  it.each([
+    ['an addition', (c: CartProvider) => c.addToCart(input(8, null, 1)), 'POST'],
+    ['a change', (c: CartProvider) => c.updateQuantity(0, 2), 'PUT'],
+    ['a removal', (c: CartProvider) => c.removeItem(0), 'DELETE'],
+  ])('reads the server cart again after %s answered with garbage', async (_label, step, method) => {
+    // The server applied the write; its answer is a PHP warning, then half a JSON text.
+    const before = cartAnswer(serverLine({ id: 40, product_id: 7, quantity: 1 }));
+    const after = {
+      POST: cartAnswer(
+        serverLine({ id: 40, product_id: 7, quantity: 1 }),
+        serverLine({ id: 41, product_id: 8, quantity: 1 }),
+      ),
+      PUT: cartAnswer(serverLine({ id: 40, product_id: 7, quantity: 2 })),
+      DELETE: cartAnswer(),
+    }[method]!;
+    const gets = [before, after];
+    const garbage = () => text('<br /><b>Warning</b>: Undefined array key<br />{"success":tr', 200, 'application/json');
+    serve({ GET: () => gets.shift()!, POST: garbage, PUT: garbage, DELETE: garbage });
+    const cart = await startCart();
+    const answer = (await step(cart)) as Record<string, unknown>;
+    expect(answer['success']).toBe(false);
+    expect(String(answer['message'])).not.toMatch(/[A-Za-z]/);
+    await cart.reconciled;
+    const server = { POST: ['40:P7v-x1', '41:P8v-x1'], PUT: ['40:P7v-x2'], DELETE: [] }[method];
+    expect(summary(cart)).toEqual(server);
+    expect(savedLocal()).toEqual(cart.items.map((l) => l.toJson()));
+  });
+
+  it('drops the previous account lines from the device at sign-out', async () => {
+    serve({ GET: () => cartAnswer(serverLine({ id: 40, product_id: 7, quantity: 2 })) });
+    const cart = await startCart();
+    expect(cart.itemCount).toBe(2);
+    h.prefs.data.clear();
+    await cart.onLogout();
+    expect([cart.items, cart.itemCount, cart.isLoggedIn]).toEqual([[], 0, false]);
+    const next = await startCart();
+    expect(next.items).toEqual([]);
+  });
+});

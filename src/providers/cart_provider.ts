@@ -4,7 +4,7 @@ import { CartItem, type CartItemInit } from '../models/cart_item';
 import { isJsonMap, wholeFromAny, type JsonMap } from '../models/json_readers';
 import { getPreferences } from '../platform/preferences';
 import { ApiService, type ResultMap } from '../services/api_service';
-import { ErrorPrefix, errorText } from '../services/api/core';
+import { ErrorPrefix, FormatError, describeError, errorText } from '../services/api/core';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
 export const LOCAL_CART_KEY = 'local_cart';
@@ -20,11 +20,14 @@ export const CartMessages = {
   tooMany: 'الحد الأقصى لكل منتج هو قطعتان فقط',
   notFound: 'عنصر السلة غير موجود',
   updateFailed: 'تعذر تحديث السلة. حاول مجدداً.',
+  removeFailed: 'فشل حذف المنتج',
   stock: (stock: number) => `المخزون المتاح لهذا الخيار هو ${stock} قطعة فقط`,
 } as const;
 
-// What the API client answers when no HTTP 200 came back at all.
+// What the API client answers to an addition when no HTTP 200 came back at all.
 const NO_ANSWER_MESSAGE = 'فشل الاتصال';
+// Its fixed texts for the other cart writes.
+const OTHER_STATUS_MESSAGES: readonly string[] = ['فشل تحديث السلة', 'فشل حذف المنتج', 'فشل تفريغ السلة'];
 
 export interface CartAddInput {
   productId: number;
@@ -59,6 +62,17 @@ function isTransportFailure(answer: ResultMap): boolean {
   return typeof message === 'string' && (message === NO_ANSWER_MESSAGE || message.startsWith(ErrorPrefix.general));
 }
 
+/**
+ * A write whose outcome is unknown: no readable answer came (the server may have applied it while the
+ * device did not), as opposed to a plain refusal of the server.
+ */
+function isDoubtful(answer: ResultMap): boolean {
+  if (typeof answer['success'] !== 'boolean') return true;
+  if (isTransportFailure(answer)) return true;
+  const keys = Object.keys(answer);
+  return answer['success'] === false && keys.length === 2 && OTHER_STATUS_MESSAGES.includes(String(answer['message']));
+}
+
 function log(line: string): void {
   debugLog(line);
 }
@@ -74,6 +88,7 @@ export class CartProvider extends ChangeNotifier {
   private _isLoggedIn = false;
   // Advanced by onLogin and onLogout; work that started under an older value is dropped.
   private _session = 0;
+  private _reconciled: Promise<void> = Promise.resolve();
   /** The first load, started by the constructor. */
   readonly started: Promise<void>;
 
@@ -88,6 +103,11 @@ export class CartProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._loadsRunning > 0;
+  }
+
+  /** Settles when the last re-read of the server cart after a doubtful write has landed. */
+  get reconciled(): Promise<void> {
+    return this._reconciled;
   }
 
   get isLoggedIn(): boolean {
@@ -184,6 +204,29 @@ export class CartProvider extends ChangeNotifier {
     await this._saveLocalCart();
   }
 
+  /**
+   * After a write whose answer could not be read, the server cart is read again and taken as it is (an
+   * empty cart too), so the device and the server agree. Not awaited by the write: its failure message is
+   * shown at once, and a stalled server must not hold the page a second time.
+   */
+  private _reconcileAfterDoubtfulWrite(session: number): void {
+    const previous = this._reconciled;
+    this._reconciled = (async () => {
+      await previous;
+      if (session !== this._session) return;
+      const lines = await ApiService.readCart();
+      if (session !== this._session) return;
+      if (lines === null) {
+        log('⚠️ Server cart not readable after a doubtful write: keeping the lines shown');
+        return;
+      }
+      this._items = lines;
+      log(`🛒 Server cart read again after a doubtful write: ${lines.length} lines`);
+      await this._saveLocalCart();
+      this.notifyListeners();
+    })().catch((error: unknown) => log('❌ Cart re-read failed: ' + errorText(error)));
+  }
+
   private async _saveLocalCart(): Promise<void> {
     try {
       const text = JSON.stringify(this._items.map((line) => line.toJson()));
@@ -250,7 +293,8 @@ export class CartProvider extends ChangeNotifier {
     try {
       signedIn = await this._hasToken();
     } catch (error) {
-      return refusal(ErrorPrefix.general + errorText(error));
+      log('❌ Cart add failed: ' + errorText(error));
+      return refusal(ErrorPrefix.general + describeError(error));
     }
     // A sign-in or sign-out came in between: add under the new session instead.
     if (session !== this._session) return this.addToCart(input);
@@ -284,7 +328,8 @@ export class CartProvider extends ChangeNotifier {
         color: input.color ?? null,
       });
       const success = answer['success'];
-      if (typeof success !== 'boolean') throw new Error('"success" is missing or not a boolean');
+      if (isDoubtful(answer)) this._reconcileAfterDoubtfulWrite(session);
+      if (typeof success !== 'boolean') throw new FormatError('"success" is missing or not a boolean');
       log(`🛒 Server add of product ${input.productId}: success ${success}`);
       if (!success) return answer;
       if (session !== this._session) {
@@ -316,7 +361,7 @@ export class CartProvider extends ChangeNotifier {
       return answer;
     } catch (error) {
       log('❌ Cart add failed: ' + errorText(error));
-      return refusal(ErrorPrefix.general + errorText(error));
+      return refusal(ErrorPrefix.general + describeError(error));
     }
   }
 
@@ -341,7 +386,10 @@ export class CartProvider extends ChangeNotifier {
       if (this._isLoggedIn) {
         const answer = await this._updateOnServer(line, quantity);
         if (answer !== null) {
-          if (answer['success'] !== true) return answer;
+          if (answer['success'] !== true) {
+            if (isDoubtful(answer)) this._reconcileAfterDoubtfulWrite(session);
+            return answer;
+          }
           if (session !== this._session) {
             log('⚠️ Cart change answer dropped: the session changed');
             return answer;
@@ -395,28 +443,49 @@ export class CartProvider extends ChangeNotifier {
     return changes;
   }
 
-  async removeItem(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this._items.length) return;
+  /**
+   * Takes the line out at once. When the server refuses or fails the removal, the line goes back in its
+   * place and the answer says why; the page shows that message.
+   */
+  async removeItem(index: number): Promise<ResultMap> {
+    if (!Number.isInteger(index) || index < 0 || index >= this._items.length) return refusal(CartMessages.notFound);
     const session = this._session;
     // Taken out before anything is awaited, so the index is never used after a wait.
     const line = this._items[index];
     this._items = this._items.filter((other) => other !== line);
+    let result = ok();
     if (this._isLoggedIn) {
       if (line.id !== null) {
         const id = line.id;
         const answer = await ApiService.removeFromCart(id);
         log(`🛒 Server removal of cart line ${id}: success ${String(answer['success'])}`);
-        if (session !== this._session) return;
-        // A load that overtook the removal may have brought the line back.
-        if (answer['success'] === true) this._items = this._items.filter((other) => other.id !== id);
+        if (session !== this._session) return answer['success'] === true ? ok() : refusal(CartMessages.removeFailed);
+        if (answer['success'] === true) {
+          // A load that overtook the removal may have brought the line back.
+          this._items = this._items.filter((other) => other.id !== id);
+        } else {
+          if (this._findLine(line) < 0) {
+            const next = [...this._items];
+            next.splice(Math.min(index, next.length), 0, line);
+            this._items = next;
+          }
+          const doubtful = isDoubtful(answer);
+          if (doubtful) this._reconcileAfterDoubtfulWrite(session);
+          const message = answer['message'];
+          result = refusal(!doubtful && typeof message === 'string' && message ? message : CartMessages.removeFailed);
+          log(`⚠️ Cart line ${id} kept: the server did not remove it`);
+        }
       } else {
         log(`⚠️ Cart line of product ${line.productId} has no server id: removed on the device only`);
       }
     }
-    if (session !== this._session) return;
-    log(`🛒 Cart line of product ${line.productId} removed: ${this._items.length} lines left`);
+    if (session !== this._session) return result;
+    if (result['success'] === true) {
+      log(`🛒 Cart line of product ${line.productId} removed: ${this._items.length} lines left`);
+    }
     await this._saveLocalCart();
     this.notifyListeners();
+    return result;
   }
 
   async clearCart(): Promise<void> {

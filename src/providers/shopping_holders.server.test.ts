@@ -117,6 +117,66 @@ describe('cart through restarts and sign-in', () => {
   });
 });
 
+describe('cart writes whose answer is garbage', () => {
+  const serverKeys = async () => {
+    const server = await control<{ items: Array<{ product_id: number; variant_id: number | null; quantity: number }> }>(
+      'cart',
+    );
+    return server.items.map((l) => `P${l.product_id}v${l.variant_id}x${l.quantity}`).sort();
+  };
+  const addition = ({ product, variant }: { product: ProductRecord; variant: VariantRecord }) => ({
+    productId: product.id,
+    variantId: variant.id,
+    nameAr: product.name_ar,
+    quantity: 1,
+    size: variant.size ?? null,
+    color: variant.color,
+    unitPrice: variant.price,
+    imageUrl: null,
+    availableStock: variant.stock,
+  });
+
+  it.each([
+    ['cut JSON', 'malformed'],
+    ['a list for an object', 'wrong_kind'],
+    ['"success" as "1"', 'loose_success'],
+  ])(
+    'ends with the cart the server has after an addition, a change and a removal answered with %s',
+    async (_l, mode) => {
+      const [a, b] = stockedVariants(2);
+      await signIn();
+      const cart = new CartProvider();
+      await cart.started;
+      expect((await cart.addToCart(addition(a)))['success']).toBe(true);
+
+      const fail = (method: string) =>
+        control('fail', {
+          script: 'cart_v2',
+          method,
+          mode,
+          times: 1,
+          ...(mode === 'loose_success' ? { body: '1' } : {}),
+        });
+      const steps: Array<[string, () => Promise<unknown>]> = [
+        ['POST', () => cart.addToCart(addition(b))],
+        ['PUT', () => cart.updateQuantity(0, 2)],
+        ['DELETE', () => cart.removeItem(0)],
+      ];
+      for (const [method, step] of steps) {
+        await fail(method);
+        const answer = (await step()) as Record<string, unknown>;
+        expect(answer['success']).toBe(false);
+        expect(String(answer['message'])).not.toMatch(/[A-Za-z]/);
+        await cart.reconciled;
+        expect(lineKeys(cart)).toEqual(await serverKeys());
+      }
+      // Every write went through on the server: the first line was raised, then removed; the second stays.
+      expect(await serverKeys()).toEqual([`P${b.product.id}v${b.variant.id}x1`]);
+      cart.dispose();
+    },
+  );
+});
+
 describe('notifications and the push device', () => {
   beforeEach(() => setAudioForTesting(new FakeAudioService()));
   afterEach(() => {

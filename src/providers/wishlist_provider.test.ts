@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { Product } from '../models/product';
 import { FakeAppInfo, setAppInfoForTesting } from '../platform/app_info';
-import { json, setUpApiHarness, type SeenRequest } from '../services/api/test_support';
+import { WishlistItem } from '../models/wishlist_item';
+import { json, networkError, setUpApiHarness, text, type SeenRequest } from '../services/api/test_support';
 import { WISHLIST_KEY, WishlistProvider } from './wishlist_provider';
 import { deferred, requestLines, settle, until } from './shopping_holders_test_support';
 
@@ -194,5 +195,132 @@ describe('device copy and sign-out', () => {
     firstDelete.resolve(json({ success: true }));
     await clearing;
     expect(requestLines(h.requests)).toEqual(['GET /wishlist.php?i=1', 'DELETE /wishlist.php?i=1&product_id=1']);
+  });
+});
+
+describe('what the customer is told and keeps', () => {
+  beforeEach(signIn);
+
+  const saved = () => {
+    const stored = h.prefs.data.get(WISHLIST_KEY);
+    return stored === undefined ? null : (JSON.parse(stored) as unknown[]).map((e) => WishlistItem.fromJson(e));
+  };
+
+  it.each([
+    ['a refusal', () => json({ success: false, message: 'غير مسموح' })],
+    ['a dropped connection', () => networkError()],
+    ['an HTML page', () => text('<html>500</html>', 500)],
+  ])('keeps the list shown and saved when a fetch ends in %s', async (_label, reply) => {
+    h.prefs.data.set(WISHLIST_KEY, JSON.stringify([entry(8), entry(9)]));
+    serve({ GET: reply });
+    const wishlist = await startWishlist();
+    expect(ids(wishlist)).toEqual([8, 9]);
+    expect(h.prefs.writes).toEqual([]);
+    expect(wishlist.error).toBeNull();
+  });
+
+  it('saves a copy the next start reads back whole', async () => {
+    const gets = [() => listAnswer(3), () => listAnswer(5, 3)];
+    serve({ GET: () => gets.shift()!(), POST: () => json({ success: true, added: true }) });
+    const wishlist = await startWishlist();
+    await wishlist.toggleWishlist(5, product(5));
+    expect(saved()).toEqual(wishlist.items);
+    expect(saved()!.map((item) => [item.productId, item.nameAr])).toEqual([
+      [5, 'منتج 5'],
+      [3, 'منتج 3'],
+    ]);
+    const next = await startWishlist();
+    expect(ids(next)).toEqual([5, 3]);
+  });
+
+  it.each([
+    [
+      'the server takes it',
+      () => json({ success: true, added: true }),
+      { inWishlist: true, succeeded: true, message: null },
+    ],
+    [
+      'the server refuses it',
+      () => json({ success: false, message: 'المنتج غير متوفر' }),
+      { inWishlist: false, succeeded: false, message: 'المنتج غير متوفر' },
+    ],
+    [
+      'the connection drops',
+      () => networkError(),
+      { inWishlist: false, succeeded: false, message: 'خطأ: تعذر الاتصال بالخادم' },
+    ],
+    [
+      '"success" comes as "true"',
+      () => json({ success: 'true', added: true }),
+      { inWishlist: false, succeeded: false, message: 'خطأ: تعذر قراءة رد الخادم' },
+    ],
+  ])('tells whether an add went through when %s', async (_label, reply, outcome) => {
+    const gets = [() => listAnswer(), () => (outcome.succeeded ? listAnswer(5) : listAnswer())];
+    serve({ GET: () => gets.shift()!(), POST: reply });
+    const wishlist = await startWishlist();
+    expect(await wishlist.toggleWishlistOutcome(5, product(5))).toEqual(outcome);
+    expect(wishlist.isInWishlist(5)).toBe(outcome.inWishlist);
+  });
+
+  it('removes an entry on the server and answers true', async () => {
+    const gets = [() => listAnswer(1, 2), () => listAnswer(2)];
+    serve({ GET: () => gets.shift()!(), DELETE: () => json({ success: true }) });
+    const wishlist = await startWishlist();
+    expect(await wishlist.removeFromWishlist(1)).toBe(true);
+    expect(ids(wishlist)).toEqual([2]);
+    expect(saved()!.map((item) => item.productId)).toEqual([2]);
+    expect(requestLines(h.requests)).toEqual([
+      'GET /wishlist.php?i=1',
+      'DELETE /wishlist.php?i=1&product_id=1',
+      'GET /wishlist.php?i=1',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', () => json({ success: false, message: 'غير موجود' })],
+    ['a dropped connection', () => networkError()],
+  ])('keeps an entry and answers false after %s of its removal, also when the reload fails', async (_l, reply) => {
+    const gets = [() => listAnswer(1, 2), () => networkError()];
+    serve({ GET: () => gets.shift()!(), DELETE: reply });
+    const wishlist = await startWishlist();
+    expect(await wishlist.removeFromWishlist(1)).toBe(false);
+    expect(ids(wishlist)).toEqual([1, 2]);
+    expect(saved()!.map((item) => item.productId)).toEqual([1, 2]);
+  });
+
+  it('clears every entry on the server and answers true', async () => {
+    const gets = [() => listAnswer(1, 2), () => listAnswer()];
+    serve({ GET: () => gets.shift()!(), DELETE: () => json({ success: true }) });
+    const wishlist = await startWishlist();
+    expect(await wishlist.clearWishlist()).toBe(true);
+    expect(wishlist.items).toEqual([]);
+    expect(saved()).toEqual([]);
+    expect(requestLines(h.requests).slice(1, 3)).toEqual([
+      'DELETE /wishlist.php?i=1&product_id=1',
+      'DELETE /wishlist.php?i=1&product_id=2',
+    ]);
+  });
+
+  it('answers false and keeps what the server did not remove when clearing partly fails', async () => {
+    const gets = [() => listAnswer(1, 2, 3), () => networkError()];
+    serve({
+      GET: () => gets.shift()!(),
+      DELETE: (request) => (request.url.endsWith('product_id=2') ? networkError() : json({ success: true })),
+    });
+    const wishlist = await startWishlist();
+    expect(await wishlist.clearWishlist()).toBe(false);
+    expect(ids(wishlist)).toEqual([2]);
+    expect(saved()!.map((item) => item.productId)).toEqual([2]);
+  });
+
+  it('removes the device copy at sign-out', async () => {
+    serve({ GET: () => listAnswer(1, 2) });
+    const wishlist = await startWishlist();
+    expect(h.prefs.data.has(WISHLIST_KEY)).toBe(true);
+    h.prefs.data.clear();
+    h.prefs.data.set(WISHLIST_KEY, JSON.stringify([entry(1)]));
+    await wishlist.onLogout();
+    expect(h.prefs.data.has(WISHLIST_KEY)).toBe(false);
+    expect([wishlist.items, wishlist.isInWishlist(1)]).toEqual([[], false]);
   });
 });

@@ -6,7 +6,7 @@ import { getAppInfo } from '../platform/app_info';
 import type { Unsubscribe } from '../platform/listeners';
 import { getPreferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
-import { errorText } from '../services/api/core';
+import { describeError, errorText } from '../services/api/core';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 
 export const WISHLIST_KEY = 'wishlist_items';
@@ -15,7 +15,22 @@ export const WishlistMessages = {
   signInFirst: 'يجب تسجيل الدخول أولاً',
   connection: 'خطأ في الاتصال',
   connectionPrefix: 'خطأ في الاتصال: ',
+  toggleFailed: 'تعذر تحديث المفضلة',
+  removeFailed: 'فشل حذف المنتج من المفضلة',
 } as const;
+
+/** How a heart's toggle ended: where the product stands now, and whether the server took the change. */
+export interface WishlistToggleOutcome {
+  readonly inWishlist: boolean;
+  readonly succeeded: boolean;
+  /** Why it failed (Arabic), null on success. */
+  readonly message: string | null;
+}
+
+function failureMessage(answer: Record<string, unknown>, fallback: string): string {
+  const message = answer['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
 
 /** The app's place in the foreground ("resumed") or the background ("paused"). */
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -200,20 +215,48 @@ export class WishlistProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Whether the product is in the wishlist after the toggle; after a refusal, the state the tap asked for
+   * (the fetch that follows brings the server's list back). `toggleWishlistOutcome` tells a failure apart.
+   */
   async toggleWishlist(productId: number, product: Product): Promise<boolean> {
+    return (await this._toggle(productId, product)).answered;
+  }
+
+  /**
+   * Toggles the product and tells whether the server took the change, so a refused or failed toggle is
+   * never confirmed as done. A second tap while the first waits answers the current state as succeeded.
+   */
+  async toggleWishlistOutcome(productId: number, product: Product): Promise<WishlistToggleOutcome> {
+    return (await this._toggle(productId, product)).outcome;
+  }
+
+  private async _toggle(
+    productId: number,
+    product: Product,
+  ): Promise<{ answered: boolean; outcome: WishlistToggleOutcome }> {
     const session = this._session;
+    const settled = (inWishlist: boolean) => ({
+      answered: inWishlist,
+      outcome: { inWishlist, succeeded: true, message: null },
+    });
+    const failed = (answered: boolean, message: string) => ({
+      answered,
+      outcome: { inWishlist: this.isInWishlist(productId), succeeded: false, message },
+    });
     if (!(await this._isAuthenticated())) {
       if (session === this._session) this._refuseGuest();
-      return false;
+      return failed(false, WishlistMessages.signInFirst);
     }
-    if (session !== this._session) return this.isInWishlist(productId);
+    if (session !== this._session) return settled(this.isInWishlist(productId));
     // One toggle per product at a time: a second tap answers the state the first one made.
-    if (this._pendingToggles.has(productId)) return this.isInWishlist(productId);
+    if (this._pendingToggles.has(productId)) return settled(this.isInWishlist(productId));
 
     this._pendingToggles.add(productId);
     const shouldAdd = !this.isInWishlist(productId);
     this._mutationVersion++;
     let result = shouldAdd;
+    let failure: string | null = WishlistMessages.toggleFailed;
     try {
       if (shouldAdd) this._addToWishlistLocally(productId, product);
       else this._removeFromWishlistLocally(productId);
@@ -221,12 +264,12 @@ export class WishlistProvider extends ChangeNotifier {
       this._error = null;
       this.notifyListeners();
       await this._saveQuietly();
-      if (session !== this._session) return result;
+      if (session !== this._session) return failed(result, WishlistMessages.toggleFailed);
 
       const answer = await ApiService.toggleWishlist(productId);
       if (session !== this._session) {
         log('⚠️ Wishlist toggle answer dropped: the session changed');
-        return result;
+        return failed(result, WishlistMessages.toggleFailed);
       }
       if (answer['success'] === true) {
         const added = typeof answer['added'] === 'boolean' ? answer['added'] : shouldAdd;
@@ -237,8 +280,10 @@ export class WishlistProvider extends ChangeNotifier {
         }
         await this._saveQuietly();
         result = added;
+        failure = null;
         log(`❤️ Wishlist toggle of product ${productId}: added ${added}`);
       } else {
+        failure = failureMessage(answer, WishlistMessages.toggleFailed);
         log(`⚠️ Wishlist toggle of product ${productId} failed: ${String(answer['message'])}`);
       }
     } catch (error) {
@@ -250,9 +295,14 @@ export class WishlistProvider extends ChangeNotifier {
     }
     // The toggle's own fetch, under the new version, settles the list on the server's state.
     if (session === this._session) await this.fetchWishlist();
-    return result;
+    // After a failure the fetched list tells where the product stands.
+    return failure === null ? settled(result) : failed(result, failure);
   }
 
+  /**
+   * Answers whether the server removed the product. A refused or failed removal keeps the entry (the
+   * following fetch shows the list as the server has it), so a failure never passes for a removal.
+   */
   async removeFromWishlist(productId: number): Promise<boolean> {
     const session = this._session;
     if (!(await this._isAuthenticated())) {
@@ -264,46 +314,61 @@ export class WishlistProvider extends ChangeNotifier {
     this.notifyListeners();
     const answer = await ApiService.removeFromWishlist(productId);
     if (session !== this._session) return this._endStale(false);
-    if (answer['success'] !== true)
+    const removed = answer['success'] === true;
+    if (removed) {
+      this._removeFromWishlistLocally(productId);
+      await this._saveQuietly();
+    } else {
       log(`⚠️ Wishlist removal of product ${productId} failed: ${String(answer['message'])}`);
-    this._removeFromWishlistLocally(productId);
-    await this._saveQuietly();
+    }
     this._error = null;
     this._isLoading = false;
     this.notifyListeners();
-    // A removal that the server refused comes back with this list.
     await this.fetchWishlist();
-    return true;
+    return removed;
   }
 
-  async clearWishlist(): Promise<void> {
+  /**
+   * Removes every entry on the server, one after the other; answers whether all went. Entries whose
+   * removal failed stay in the list until the final fetch says otherwise.
+   */
+  async clearWishlist(): Promise<boolean> {
     const session = this._session;
     if (!(await this._isAuthenticated())) {
       if (session === this._session) this._refuseGuest();
-      return;
+      return false;
     }
-    if (session !== this._session) return;
+    if (session !== this._session) return false;
     this._isLoading = true;
     this.notifyListeners();
+    let cleared = false;
     try {
+      const kept = new Set<number>();
       for (const item of [...this._items]) {
         // Never go on with another account's token.
-        if (session !== this._session) return this._endStale(undefined);
-        await ApiService.removeFromWishlist(item.productId);
+        if (session !== this._session) return this._endStale(false);
+        const answer = await ApiService.removeFromWishlist(item.productId);
+        if (answer['success'] !== true) {
+          kept.add(item.productId);
+          log(`⚠️ Wishlist removal of product ${item.productId} failed: ${String(answer['message'])}`);
+        }
       }
-      if (session !== this._session) return this._endStale(undefined);
-      await this._saveWishlistToPrefs([]);
-      this._items = [];
+      if (session !== this._session) return this._endStale(false);
+      const left = this._items.filter((item) => kept.has(item.productId));
+      await this._saveWishlistToPrefs(left);
+      this._items = left;
       this._updateWishlistIds();
       this._error = null;
-      log('❤️ Wishlist emptied');
+      cleared = left.length === 0;
+      log(cleared ? '❤️ Wishlist emptied' : `⚠️ Wishlist not emptied: ${left.length} entries kept`);
     } catch (error) {
       log('❌ Wishlist could not be emptied: ' + errorText(error));
-      if (session === this._session) this._error = WishlistMessages.connectionPrefix + errorText(error);
+      if (session === this._session) this._error = WishlistMessages.connectionPrefix + describeError(error);
     }
     this._isLoading = false;
     this.notifyListeners();
     if (session === this._session) await this.fetchWishlist();
+    return cleared;
   }
 
   // ---------------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 import { AccountApi } from './api/account';
 import { CartApi } from './api/cart';
 import { CatalogueApi } from './api/catalogue';
-import { _uri, getHeaders, getStoredToken } from './api/core';
+import { _uri, describeError, getHeaders, getStoredToken } from './api/core';
 import { NotificationsApi } from './api/notifications';
 import { OrdersApi } from './api/orders';
 import { SettingsApi } from './api/settings';
@@ -24,6 +24,8 @@ export type { ContactInfo, LegalContent, ShippingData } from './api/shop_info';
 
 export const ApiService = {
   _uri,
+  /** What a page shows of an error an operation raised: Arabic, the technical detail left out. */
+  describeError,
   getStoredToken,
   getHeaders,
   ...SettingsApi,

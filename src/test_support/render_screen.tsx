@@ -16,8 +16,16 @@ import { themeFor } from '../theme';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { holder, HolderScope, HolderScopeView, type HolderSpec } from '../toolkit/provider';
 import { renderNavigator } from '../toolkit/test_support';
+import { pageRegistry } from '../toolkit/page_registry';
 
 type Result = Record<string, unknown>;
+
+/** Pages opened by name that the test does not supply show a stand-in page. */
+function supplyNamedPages(): void {
+  pageRegistry.setFallbackForTesting((name, args) => (
+    <div data-testid={`${name}-page`}>{JSON.stringify(args ?? null)}</div>
+  ));
+}
 
 export class FakeAuth extends ChangeNotifier {
   user: User | null = null;
@@ -56,7 +64,7 @@ export class FakeCart extends ChangeNotifier {
   loadCart = vi.fn(async () => {});
   addToCart = vi.fn(async (_input: CartAddInput): Promise<Result> => ({ success: true }));
   updateQuantity = vi.fn(async (_index: number, _quantity: number): Promise<Result> => ({ success: true }));
-  removeItem = vi.fn(async (_index: number) => {});
+  removeItem = vi.fn(async (_index: number): Promise<Record<string, unknown>> => ({ success: true }));
   clearCart = vi.fn(async () => {});
   onLogin = vi.fn(async () => {});
   onLogout = vi.fn(async () => {});
@@ -87,9 +95,13 @@ export class FakeWishlist extends ChangeNotifier {
     this.notifyListeners();
     return this.ids.has(id);
   });
+  toggleWishlistOutcome = vi.fn(async (id: number, product?: Product) => {
+    const inWishlist = await this.toggleWishlist(id, product);
+    return { inWishlist, succeeded: true, message: null as string | null };
+  });
   fetchWishlist = vi.fn(async () => {});
   removeFromWishlist = vi.fn(async (_id: number) => true);
-  clearWishlist = vi.fn(async () => {});
+  clearWishlist = vi.fn(async () => true);
   onLogin = vi.fn(async () => {});
   onLogout = vi.fn(async () => {});
 }
@@ -163,6 +175,7 @@ export function renderScreen(page: () => ReactNode, options: RenderScreenOptions
     notifications: new FakeNotifications(),
   };
   options.before?.(fakes);
+  supplyNamedPages();
   const own = new Set((options.holders ?? []).map((h) => h.type));
   const specs: HolderSpec[] = [
     ...(options.holders ?? []),

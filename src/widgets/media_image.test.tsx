@@ -68,6 +68,20 @@ describe('MediaImage', () => {
     expect(screen.getByTestId('media-error')).toBeInTheDocument();
   });
 
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:image/png;base64,AAAA',
+    'ftp://shop.example/a.png',
+    '/uploads/products/a.png',
+    'https:',
+  ])('shows the error icon and asks nothing for %s', (url) => {
+    render(image(url));
+    expect(cache.asked).toEqual([]);
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('media-error')).toBeInTheDocument();
+  });
+
   it('asks nothing for an empty address', () => {
     render(image(''));
     expect(cache.asked).toEqual([]);

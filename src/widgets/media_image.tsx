@@ -2,7 +2,7 @@
 import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { Box, type SvgIconProps } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { getImageCache } from '../platform/image_cache';
+import { getImageCache, isWebImageAddress } from '../platform/image_cache';
 
 export type ImageFit = 'cover' | 'contain';
 export type ImageBlendMode = NonNullable<CSSProperties['mixBlendMode']>;
@@ -125,7 +125,8 @@ export function MediaImage({
 }: MediaImageProps) {
   const background = useMediaBackground(backgroundColor);
   const [load, setLoad] = useState<Load>({ url, status: 'loading' });
-  const usable = typeof url === 'string' && url.trim() !== '';
+  // Anything but an http(s) address shows the error placeholder and is never fetched.
+  const usable = isWebImageAddress(url);
 
   useEffect(() => {
     if (!usable) return;

@@ -56,6 +56,16 @@ describe('card price rule', () => {
     ['sale price above the price', { salePrice: 2500 }, 2000, null, '2000 دج', null],
     ['sale price ignored under a card price', { salePrice: 1500, cardPrice: 1800 }, 1800, null, '1800 دج', null],
     ['half a dinar goes up', { price: 1499.5 }, 1499.5, null, '1500 دج', null],
+    ['a max equal to the card price is no range', { cardPrice: 1000, cardPriceMax: 1000 }, 1000, null, '1000 دج', null],
+    [
+      'an earlier price equal to the card price is not struck',
+      { cardPrice: 1000, cardOriginalPrice: 1000 },
+      1000,
+      1000,
+      '1000 دج',
+      null,
+    ],
+    ['a sale price equal to the price is no sale', { salePrice: 2000 }, 2000, null, '2000 دج', null],
     ['below half goes down', { price: 1499.4 }, 1499.4, null, '1499 دج', null],
   ])('%s', (_, f, shown, crossed, priceText, crossedText) => {
     const p = fields(f);
@@ -139,6 +149,37 @@ describe('toggleWishlistWithFeedback', () => {
     await run();
     expect(wishlist.calls).toEqual([42]);
     expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type: 'success' });
+  });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      { inWishlist: false, succeeded: false, message: 'المنتج غير متوفر' },
+      'المنتج غير متوفر',
+      'error',
+    ],
+    [
+      'a failure without a reason',
+      { inWishlist: true, succeeded: false, message: null },
+      'تعذر تحديث المفضلة',
+      'error',
+    ],
+    [
+      'an add the server took',
+      { inWishlist: true, succeeded: true, message: null },
+      'تمت الإضافة إلى المفضلة',
+      'success',
+    ],
+    ['a removal it took', { inWishlist: false, succeeded: true, message: null }, 'تمت الإزالة من المفضلة', 'success'],
+  ])('follows the outcome of the toggle, not the state: %s', async (_label, outcome, message, type) => {
+    const { wishlist, run, ctx } = setUp(true);
+    // The state after the await says "in the wishlist" whatever happened; the outcome decides.
+    wishlist.answer = Promise.resolve(true);
+    const withOutcome = wishlist as unknown as { toggleWishlistOutcome: () => Promise<unknown> };
+    withOutcome.toggleWishlistOutcome = vi.fn(async () => outcome);
+    await run();
+    expect(withOutcome.toggleWishlistOutcome).toHaveBeenCalledOnce();
+    expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type });
   });
 
   it('stays silent when the control left the screen before the answer', async () => {

@@ -2,7 +2,7 @@
 import { debugLog } from '../debug_log';
 import { effectiveSalePrice, type Product } from '../models/product';
 import { AuthProvider } from '../providers/auth_provider';
-import { WishlistProvider } from '../providers/wishlist_provider';
+import { WishlistProvider, type WishlistToggleOutcome } from '../providers/wishlist_provider';
 import type { BuildContext } from '../toolkit/context';
 import type { HolderReader } from '../toolkit/provider';
 import { AppToast, ToastType } from '../utils/app_toast';
@@ -123,11 +123,22 @@ export const WishlistFeedback = {
   signInFirst: 'يجب تسجيل الدخول أولاً',
   added: 'تمت الإضافة إلى المفضلة',
   removed: 'تمت الإزالة من المفضلة',
+  failed: 'تعذر تحديث المفضلة',
 } as const;
+
+/** The toggle's outcome; a holder that only answers the state (an older stand-in) counts as succeeded. */
+async function toggleOutcome(wishlist: WishlistProvider, product: Product): Promise<WishlistToggleOutcome> {
+  if (typeof wishlist.toggleWishlistOutcome === 'function') {
+    return wishlist.toggleWishlistOutcome(product.id, product);
+  }
+  const inWishlist = await wishlist.toggleWishlist(product.id, product);
+  return { inWishlist, succeeded: true, message: null };
+}
 
 /**
  * The heart of a product: guests are asked to sign in; otherwise the wishlist is toggled and, while the
- * tapped control (`ctx`) is still shown, the outcome is confirmed.
+ * tapped control (`ctx`) is still shown, the outcome is told: the success toast only when the server took
+ * the change, its failure message otherwise.
  */
 export async function toggleWishlistWithFeedback(
   ctx: BuildContext,
@@ -138,13 +149,18 @@ export async function toggleWishlistWithFeedback(
     AppToast.show(ctx, WishlistFeedback.signInFirst, { type: ToastType.warning });
     return;
   }
-  let added: boolean;
+  let outcome: WishlistToggleOutcome;
   try {
-    added = await read(WishlistProvider).toggleWishlist(product.id, product);
+    outcome = await toggleOutcome(read(WishlistProvider), product);
   } catch (error) {
     debugLog('⚠️ Wishlist toggle failed:', error);
     return;
   }
   if (!ctx.mounted) return;
-  AppToast.show(ctx, added ? WishlistFeedback.added : WishlistFeedback.removed, { type: ToastType.success });
+  if (!outcome.succeeded) {
+    AppToast.show(ctx, outcome.message ?? WishlistFeedback.failed, { type: ToastType.error });
+    return;
+  }
+  const text = outcome.inWishlist ? WishlistFeedback.added : WishlistFeedback.removed;
+  AppToast.show(ctx, text, { type: ToastType.success });
 }

@@ -6,15 +6,12 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { debugLog } from '../../debug_log';
 import { useBuildContext, type BuildContext } from '../../toolkit/context';
 import { errorText } from '../../toolkit/error_boundary';
-import { pageRoute } from '../../toolkit/navigator';
 import { useReader, type HolderReader } from '../../toolkit/provider';
 import { OnceGuard } from '../../utils/run_once';
 import { runSignInHandOver, takeSignInHolders } from '../../utils/session_steps';
+import { completeProfileRoute } from './open_auth';
 
 export { runSignInHandOver, runSignOut, takeSignInHolders, type SignInHolders } from '../../utils/session_steps';
-import { lazyPage } from '../../utils/lazy_page';
-
-const CompleteProfileScreen = lazyPage(() => import('./complete_profile_screen'), 'CompleteProfileScreen');
 
 export const SignInTexts = {
   emailRequired: 'يرجى إدخال البريد الإلكتروني',
@@ -86,9 +83,7 @@ export async function signInWithSocial({ ctx, read, provider, setRunning, close 
       if (holders.auth.requiresProfileCompletion) {
         // The details are asked on the page's own navigator; a page already gone cannot ask them.
         if (!ctx.mounted) return;
-        const saved = await ctx.navigator.push(
-          pageRoute<boolean>(() => <CompleteProfileScreen />, { settings: { name: 'complete-profile' } }),
-        );
+        const saved = await ctx.navigator.push(completeProfileRoute());
         if (saved !== true) return;
       }
       await runSignInHandOver(holders);

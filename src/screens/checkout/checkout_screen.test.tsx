@@ -11,6 +11,15 @@ import { AppToast } from '../../utils/app_toast';
 import { CheckoutScreen } from './checkout_screen';
 import { CASH_CLOSE_MS } from './checkout/place_order';
 
+// The payment page shows what it was opened with.
+vi.mock('./payment_methods_screen', () => ({
+  PaymentMethodsScreen: (p: { paymentMethod: string; total: number; orderId: string }) => (
+    <div data-testid="payment-methods-screen">
+      <span data-payment-method={p.paymentMethod} data-total={p.total} data-order-id={p.orderId} />
+    </div>
+  ),
+}));
+
 // Each test fills a whole form through real pickers, which takes seconds on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -202,7 +202,7 @@ describe('upload', () => {
     expect(view.names()).toEqual(['/', 'checkout', 'payment']);
     await act(async () => vi.advanceTimersByTimeAsync(100));
     act(() => view.pump(600));
-    expect(view.names()).toEqual(['/', 'order_invoice']);
+    expect(view.names()).toEqual(['/', 'order-invoice']);
     expect(view.nav().routes[1].settings.arguments).toBe(125);
   });
 

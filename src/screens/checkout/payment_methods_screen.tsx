@@ -11,9 +11,8 @@ import { getFilePicker } from '../../platform/file_picker';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import { useBuildContext } from '../../toolkit/context';
-import { pageRoute, RoutePredicates } from '../../toolkit/navigator';
+import { RoutePredicates } from '../../toolkit/navigator';
 import { AppToast, ToastType } from '../../utils/app_toast';
-import { lazyPage } from '../../utils/lazy_page';
 import { receiptNotes, receiptOrderNumber } from '../../utils/receipt_file';
 import { usePageData } from '../../utils/use_page_data';
 import { useRunOnce } from '../../utils/run_once';
@@ -23,10 +22,8 @@ import { NotesSection, OrderSection, PaymentHero, PaymentInfoCard } from './paym
 import { paymentCard, supportChatUrl, transferDetails } from './payment/payment_rules';
 import { PaymentTexts as T } from './payment/payment_texts';
 import { ReceiptUploadSection, type PickedReceipt } from './payment/receipt_upload_section';
+import { orderInvoiceRoute } from '../profile/open_order_pages';
 
-const OrderInvoiceScreen = lazyPage(() => import('../profile/order_invoice_screen'), 'OrderInvoiceScreen');
-
-export const INVOICE_ROUTE_NAME = 'order_invoice';
 /** After a successful upload, how long the page stays before the invoice takes its place. */
 export const INVOICE_DELAY_MS = 2000;
 export const REMINDER_DELAY_MS = 500;
@@ -122,12 +119,7 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
     const navigator = ctx.navigator;
     setTimeout(() => {
       if (!ctx.mounted) return;
-      void navigator.pushAndRemoveUntil(
-        pageRoute(() => <OrderInvoiceScreen orderId={orderNumber} />, {
-          settings: { name: INVOICE_ROUTE_NAME, arguments: orderNumber },
-        }),
-        RoutePredicates.first,
-      );
+      void navigator.pushAndRemoveUntil(orderInvoiceRoute(orderNumber), RoutePredicates.first);
     }, INVOICE_DELAY_MS);
   };
 

@@ -68,7 +68,8 @@ describe('NotificationProductsScreen', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'عروض مختارة لك' })).toBeInTheDocument();
     // No hearts on these tiles.
     expect(screen.queryByRole('button', { name: 'إضافة إلى المفضلة' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'فستان' })).toHaveTextContent('2400 د.ج3000 د.ج');
+    // The card's name carries its price too.
+    expect(screen.getByRole('button', { name: /^فستان.*2400/ })).toHaveTextContent('2400 د.ج3000 د.ج');
   });
 
   it('leaves out products that answer nothing, and opens a tapped one', async () => {
@@ -78,7 +79,7 @@ describe('NotificationProductsScreen', () => {
       answers.get(9)!.resolve(buildProduct({ id: 9, name_ar: 'قبعة' }));
     });
     expect(tileIds()).toEqual([9]);
-    fireEvent.click(screen.getByRole('button', { name: 'قبعة' }));
+    fireEvent.click(screen.getByRole('button', { name: /^قبعة/ }));
     expect(openProductDetail).toHaveBeenCalledTimes(1);
     expect(vi.mocked(openProductDetail).mock.calls[0][1].id).toBe(9);
   });

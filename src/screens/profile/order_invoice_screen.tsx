@@ -15,9 +15,7 @@ import { head } from '../../platform/http';
 import { ApiService } from '../../services/api_service';
 import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
-import { pageRoute } from '../../toolkit/navigator';
 import { Curves, useAnimationController, useAnimationValue } from '../../toolkit/ticker';
-import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { CommonTexts } from '../../widgets/common_texts';
@@ -29,8 +27,7 @@ import { InvoiceTexts } from './order_invoice/invoice_texts';
 import { InvoiceWebView } from './order_invoice/invoice_web_view';
 import { isSuccessFlag, normalizeOrderResponse, readInvoiceOrder } from './order_invoice/order_readers';
 import { ACCENT_GRADIENT, showViewerDialog } from './order_invoice/viewer_dialog';
-
-const TrackOrderScreen = lazyPage(() => import('./track_order_screen'), 'TrackOrderScreen');
+import { trackOrderRoute } from './open_order_pages';
 
 const RED = '#EF4444';
 const GREEN = '#22C55E';
@@ -128,10 +125,7 @@ export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
   }, [answer]);
 
   const reload = () => void page.reload();
-  const openTracking = () =>
-    void ctx.navigator.push(
-      pageRoute(() => <TrackOrderScreen orderId={orderId} />, { settings: { name: 'track-order' } }),
-    );
+  const openTracking = () => void ctx.navigator.push(trackOrderRoute(orderId));
 
   const copyInvoiceLink = async () => {
     const link = await invoicePdfUrl(orderId);

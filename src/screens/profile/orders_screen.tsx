@@ -11,8 +11,6 @@ import { isJsonMap, isPresent, textForm, type JsonMap } from '../../models/json_
 import { ApiService } from '../../services/api_service';
 import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
-import { pageRoute } from '../../toolkit/navigator';
-import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { CommonTexts } from '../../widgets/common_texts';
@@ -22,9 +20,7 @@ import { ACCENT_GRADIENT } from './order_invoice/viewer_dialog';
 import { OrderCard } from './orders/order_card';
 import { OrdersTexts } from './orders/orders_texts';
 import { STATUS_CHIPS, orderIdOf } from './orders/orders_rules';
-
-const OrderInvoiceScreen = lazyPage(() => import('./order_invoice_screen'), 'OrderInvoiceScreen');
-const TrackOrderScreen = lazyPage(() => import('./track_order_screen'), 'TrackOrderScreen');
+import { orderInvoiceRoute, trackOrderRoute } from './open_order_pages';
 
 type ListView = { kind: 'error'; message: string } | { kind: 'empty' } | { kind: 'list'; orders: JsonMap[] };
 
@@ -97,8 +93,7 @@ export function OrdersScreen() {
       ctx.snackBars.show({ content: OrdersTexts.badId, ms: 4000 });
       return;
     }
-    const build = tracking ? () => <TrackOrderScreen orderId={id} /> : () => <OrderInvoiceScreen orderId={id} />;
-    void ctx.navigator.push(pageRoute(build, { settings: { name: tracking ? 'track-order' : 'order-invoice' } }));
+    void ctx.navigator.push(tracking ? trackOrderRoute(id) : orderInvoiceRoute(id));
   };
 
   let body: ReactNode;

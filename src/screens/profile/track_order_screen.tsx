@@ -7,8 +7,6 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
-import { pageRoute } from '../../toolkit/navigator';
-import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
 import { CommonTexts } from '../../widgets/common_texts';
 import { PageFrame } from '../../widgets/page_frame';
@@ -18,17 +16,13 @@ import { OrderHeader, Timeline } from './track_order/timeline';
 import { TrackSkeleton } from './track_order/track_skeleton';
 import { TrackTexts } from './track_order/track_texts';
 import { fetchTrackingData } from './track_order/tracking_data';
-
-const OrderInvoiceScreen = lazyPage(() => import('./order_invoice_screen'), 'OrderInvoiceScreen');
+import { orderInvoiceRoute } from './open_order_pages';
 
 export function TrackOrderScreen({ orderId }: { orderId: number }) {
   const ctx = useBuildContext();
   const dark = useTheme().palette.mode === 'dark';
   const page = usePageData(() => fetchTrackingData(orderId));
-  const openInvoice = () =>
-    void ctx.navigator.push(
-      pageRoute(() => <OrderInvoiceScreen orderId={orderId} />, { settings: { name: 'order-invoice' } }),
-    );
+  const openInvoice = () => void ctx.navigator.push(orderInvoiceRoute(orderId));
 
   let body: ReactNode;
   if (page.isLoading) {

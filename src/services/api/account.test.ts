@@ -185,7 +185,7 @@ describe('requests', () => {
     h.reply(() => json({ success: true }));
     const result = (await call()) as ResultMap;
     expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^خطأ: Not a safe whole number/);
+    expect(result.message).toMatch(/^خطأ: حدث خطأ غير متوقع/);
     expect(h.requests).toEqual([]);
   });
 });
@@ -224,9 +224,9 @@ describe('result maps', () => {
   });
 
   const breakdowns: Array<[string, () => Response, string]> = [
-    ['a network error', () => networkError(), ''],
-    ['an undecodable answer', () => text('<html>'), 'Invalid JSON'],
-    ['a list answer', () => json([{ success: true }]), 'Expected a JSON object'],
+    ['a network error', () => networkError(), 'تعذر الاتصال بالخادم'],
+    ['an undecodable answer', () => text('<html>'), 'تعذر قراءة رد الخادم'],
+    ['a list answer', () => json([{ success: true }]), 'تعذر قراءة رد الخادم'],
   ];
   it.each(
     ops.flatMap(([label, call, , prefix]) =>
@@ -237,20 +237,18 @@ describe('result maps', () => {
     const result = await call();
     expect(result.success).toBe(false);
     if (prefix === '') expect(result.message).toBe('تعذر حفظ بيانات الحساب');
-    else expect(String(result.message).startsWith(prefix + detail)).toBe(true);
-    if (prefix !== '') expect(String(result.message).length).toBeGreaterThan(prefix.length);
+    else expect(result.message).toBe(prefix + detail);
   });
 
+  // A "success" that is not a boolean says nothing sure about the change: never handed on as the server's.
   it.each([
-    ['login', () => AccountApi.login('e', 'p'), true],
-    ['register', () => AccountApi.register({ name: 'n', email: 'e', password: 'p' }), true],
-    ['forgotPassword', () => AccountApi.forgotPassword('e'), false],
-    ['getUserProfile', () => AccountApi.getUserProfile(), false],
-  ])('%s: strict success test = %s', async (_label, call, strict) => {
+    ['login', () => AccountApi.login('e', 'p'), 'خطأ في الاتصال: '],
+    ['register', () => AccountApi.register({ name: 'n', email: 'e', password: 'p' }), 'خطأ في الاتصال: '],
+    ['forgotPassword', () => AccountApi.forgotPassword('e'), 'خطأ في الاتصال: '],
+    ['getUserProfile', () => AccountApi.getUserProfile(), 'خطأ: '],
+  ])('%s refuses "success" as a text', async (_label, call, prefix) => {
     h.reply(() => json({ success: 'true', message: 'm' }));
-    const result = await call();
-    if (strict) expect(String(result.message)).toMatch(/^خطأ في الاتصال: "success" is a string/);
-    else expect(result).toEqual({ success: 'true', message: 'm' });
+    expect(await call()).toEqual({ success: false, message: prefix + 'تعذر قراءة رد الخادم' });
   });
 
   it('decodes an ISO-8859-1 answer', async () => {
@@ -301,7 +299,7 @@ describe('password sign-in keys', () => {
     h.reply(() => json(good));
     h.prefs.failOn = 'user_id';
     const result = await AccountApi.login('a@b.dz', 'pw');
-    expect(result).toEqual({ success: false, message: 'خطأ في الاتصال: Cannot write user_id' });
+    expect(result).toEqual({ success: false, message: 'خطأ في الاتصال: حدث خطأ غير متوقع' });
     expect(h.prefs.snapshot()).toEqual({});
   });
 });

@@ -81,7 +81,7 @@ describe('requests', () => {
   ])('sends nothing for %s', async (_label, call) => {
     h.reply(() => json({ success: true }));
     const result = await call();
-    expect(result).toEqual({ success: false, message: expect.stringMatching(/^خطأ: Not a safe whole number/) });
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^خطأ: حدث خطأ غير متوقع/) });
     expect(h.requests).toEqual([]);
   });
 });
@@ -95,15 +95,24 @@ describe('cart changes', () => {
     ['clearCart', () => CartApi.clearCart(), 'فشل تفريغ السلة'],
   ];
 
-  it.each(ops)('%s hands a 200 answer back unchanged whatever its "success"', async (_label, call) => {
-    for (const answer of [
-      { success: false, message: 'الكمية غير متوفرة', available_stock: 1 },
-      { success: true, id: 44, quantity: 2, available_stock: 3 },
-      { success: 'true', message: 'm' },
-      { message: 'no success at all' },
-    ]) {
-      h.reply(() => json(answer));
-      expect(await call()).toEqual(answer);
+  it.each(ops)(
+    '%s hands a 200 answer back unchanged when its "success" is a boolean or absent',
+    async (_label, call) => {
+      for (const answer of [
+        { success: false, message: 'الكمية غير متوفرة', available_stock: 1 },
+        { success: true, id: 44, quantity: 2, available_stock: 3 },
+        { message: 'no success at all' },
+      ]) {
+        h.reply(() => json(answer));
+        expect(await call()).toEqual(answer);
+      }
+    },
+  );
+
+  it.each(ops)('%s refuses a "success" of another kind: the change may or may not be made', async (_label, call) => {
+    for (const success of ['true', '1', 1, null]) {
+      h.reply(() => json({ success, message: 'تمت الإضافة' }));
+      expect(await call()).toEqual({ success: false, message: 'خطأ: تعذر قراءة رد الخادم' });
     }
   });
 
@@ -115,10 +124,10 @@ describe('cart changes', () => {
   });
 
   const breakdowns: Array<[string, () => Response, string]> = [
-    ['a network error', () => networkError(), 'خطأ: Failed to fetch'],
-    ['an undecodable answer', () => text('<html>'), 'خطأ: Invalid JSON'],
-    ['a list answer', () => json([{ success: true }]), 'خطأ: Expected a JSON object'],
-    ['a text answer', () => json('ok'), 'خطأ: Expected a JSON object'],
+    ['a network error', () => networkError(), 'خطأ: تعذر الاتصال بالخادم'],
+    ['an undecodable answer', () => text('<html>'), 'خطأ: تعذر قراءة رد الخادم'],
+    ['a list answer', () => json([{ success: true }]), 'خطأ: تعذر قراءة رد الخادم'],
+    ['a text answer', () => json('ok'), 'خطأ: تعذر قراءة رد الخادم'],
   ];
   it.each(
     ops.flatMap(([label, call]) =>
@@ -142,12 +151,19 @@ describe('cart changes', () => {
     expect(h.lines).toEqual([`Cart ${method} status: 404`, `Cart ${method} body: {"success":true}`]);
   });
 
-  it('clearCart and caught errors write no log line', async () => {
+  it('clearCart writes no log line', async () => {
     h.reply(() => json({ success: true }));
     await CartApi.clearCart();
     h.reply(() => networkError());
-    for (const [, call] of ops) await call();
+    await CartApi.clearCart();
     expect(h.lines).toEqual([]);
+  });
+
+  it.each(ops.slice(0, 3))('%s keeps the technical detail of a caught error in the log only', async (_label, call) => {
+    h.reply(() => text('<br /><b>Warning</b>', 200, 'application/json'));
+    const result = await call();
+    expect(result).toEqual({ success: false, message: 'خطأ: تعذر قراءة رد الخادم' });
+    expect(h.lines.at(-1)).toMatch(/^❌ Cart (POST|PUT|DELETE) failed: Invalid JSON/);
   });
 });
 
@@ -243,6 +259,19 @@ describe('getCart', () => {
     h.reply(reply);
     expect(await CartApi.getCart()).toEqual([]);
     expect(h.lines.at(-1)).toMatch(/^❌ Exception in getCart\(\): ./);
+  });
+
+  it.each([
+    ['an empty cart', () => json({ success: true, items: [] }), []],
+    ['no "items"', () => json({ success: true }), []],
+    ['"success" false', () => json({ success: false, items: [line] }), null],
+    ['status 500', () => json({ success: true, items: [line] }, 500), null],
+    ['a network error', () => networkError(), null],
+    ['an HTML page', () => text('<b>Fatal error</b>'), null],
+    ['"success" 1', () => json({ success: 1, items: [] }), null],
+  ])('readCart tells %s apart from a failed read', async (_label, reply, expected) => {
+    h.reply(reply);
+    expect(await CartApi.readCart()).toEqual(expected);
   });
 
   it('logs the item count as 0 when "items" is absent, and headers without a token', async () => {

@@ -45,6 +45,14 @@ function logExchange(method: string, answer: HttpAnswer): void {
 export const CartApi = {
   /** The server cart; an empty list on any failure. */
   async getCart(): Promise<CartItem[]> {
+    return (await CartApi.readCart()) ?? [];
+  },
+
+  /**
+   * The server cart, or null when it could not be read: an empty cart and a failed read are told apart, so
+   * the holder can take an empty server cart after a write whose answer was lost.
+   */
+  async readCart(): Promise<CartItem[] | null> {
     try {
       const headers = await getHeaders();
       log('🔍 getCart() - sending GET request with headers: ' + headerNames(headers));
@@ -55,17 +63,21 @@ export const CartApi = {
         const items = decoded['items'];
         const count = Array.isArray(items) ? items.length : 0;
         log(`✅ Cart GET parsed - success: ${textForm(decoded['success'])}, items: ${count}`);
-        if (strictSuccess(decoded) && items !== undefined && items !== null) {
+        const success = strictSuccess(decoded);
+        if (success && items !== undefined && items !== null) {
           const lines = expectList(items, 'items').map((element) => CartItem.fromServerJson(element));
           log(`✅ Parsed ${lines.length} cart items successfully`);
           return lines;
         }
+        log('⚠️ Cart GET failed or returned empty');
+        // "success" true without "items" is an empty cart; false is a refusal.
+        return success ? [] : null;
       }
       log('⚠️ Cart GET failed or returned empty');
-      return [];
+      return null;
     } catch (error) {
       log('❌ Exception in getCart(): ' + errorText(error));
-      return [];
+      return null;
     }
   },
 
@@ -87,6 +99,7 @@ export const CartApi = {
       logExchange('POST', answer);
       return resultOn200(answer, 'فشل الاتصال');
     } catch (error) {
+      log('❌ Cart POST failed: ' + errorText(error));
       return errorResult(ErrorPrefix.general, error);
     }
   },
@@ -101,6 +114,7 @@ export const CartApi = {
       logExchange('PUT', answer);
       return resultOn200(answer, 'فشل تحديث السلة');
     } catch (error) {
+      log('❌ Cart PUT failed: ' + errorText(error));
       return errorResult(ErrorPrefix.general, error);
     }
   },
@@ -112,6 +126,7 @@ export const CartApi = {
       logExchange('DELETE', answer);
       return resultOn200(answer, 'فشل حذف المنتج');
     } catch (error) {
+      log('❌ Cart DELETE failed: ' + errorText(error));
       return errorResult(ErrorPrefix.general, error);
     }
   },

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { setDebugLogEnabledForTesting } from '../../debug_log';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { CatalogueApi } from './catalogue';
@@ -130,6 +131,21 @@ describe('failures give the empty value', () => {
 });
 
 describe('getHomeData', () => {
+  it('builds no text of the answer while the log is off', async () => {
+    const home = { success: true, banners: [{ id: 1, title: 'عرض' }], featured: [] };
+    const body = JSON.stringify(home);
+    h.reply(() => text(body, 200, 'application/json'));
+    setDebugLogEnabledForTesting(false);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      expect(await CatalogueApi.getHomeData()).toEqual(home);
+    } finally {
+      setDebugLogEnabledForTesting(true);
+    }
+    expect(stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null)).toEqual([]);
+    expect(h.lines).toEqual([]);
+  });
+
   it('hands back the decoded object whatever its "success", logging the exchange', async () => {
     const home = { success: false, banners: [], featured: [] };
     h.reply(() => json(home));

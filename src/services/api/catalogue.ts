@@ -10,6 +10,7 @@ import {
   errorText,
   expectList,
   expectObject,
+  expectResultMap,
   homeHeaders,
   isJsonMap,
   isSuccess,
@@ -63,8 +64,9 @@ export const CatalogueApi = {
         return {};
       }
       const decoded = decodeJson(answer.text);
-      log('Home Data: ' + JSON.stringify(decoded));
-      return expectObject(decoded, 'home data');
+      log(() => 'Home Data: ' + JSON.stringify(decoded));
+      // A "success" that is no boolean makes the answer unreadable, as for every result map.
+      return expectResultMap(expectObject(decoded, 'home data'));
     } catch (error) {
       log('Home Data Error: ' + errorText(error));
       return {};

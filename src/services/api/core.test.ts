@@ -1,7 +1,9 @@
 // @vitest-environment node
 import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
   ErrorPrefix,
   FormatError,
+  StateError,
   TimeoutError,
   apiUrl,
   bodyForLog,
@@ -19,8 +21,10 @@ import {
   jsonBody,
   memberValues,
   queryValue,
+  requestTimeoutMs,
   resultOn200,
   send,
+  setRequestTimeoutForTesting,
   strictSuccess,
   wholeNumber,
 } from './core';
@@ -105,6 +109,8 @@ describe('decoding', () => {
   it.each([
     ['ISO-8859-1 named', latin1, 'application/json; charset=ISO-8859-1', 'Café élégant'],
     ['a quoted charset', latin1, 'application/json; charset="iso-8859-1"', 'Café élégant'],
+    ['no blank after the semicolon', latin1, 'application/json;charset=ISO-8859-1', 'Café élégant'],
+    ['blanks around the equals sign', latin1, 'text/html ; CHARSET = iso-8859-1', 'Café élégant'],
     ['no charset', utf8, 'application/json', 'ملابس'],
     ['no content type', utf8, null, 'ملابس'],
     ['an unknown charset', utf8, 'application/json; charset=klingon', 'ملابس'],
@@ -151,9 +157,19 @@ describe('result maps', () => {
     expect(() => resultOn200({ ...ok, text: '[]' }, 'fixed')).toThrow(FormatError);
   });
 
-  it('puts the error text right after the prefix', () => {
-    expect(errorResult(ErrorPrefix.general, new Error('boom'))).toEqual({ success: false, message: 'خطأ: boom' });
-    expect(errorResult(ErrorPrefix.connection, 'x')).toEqual({ success: false, message: 'خطأ في الاتصال: x' });
+  it.each([
+    ['an Arabic message of the app', new StateError('الطلب غير موجود'), 'خطأ: الطلب غير موجود'],
+    ['no answer', new TypeError('Failed to fetch'), 'خطأ: تعذر الاتصال بالخادم'],
+    ['an aborted request', new DOMException('The operation was aborted.', 'AbortError'), 'خطأ: تعذر الاتصال بالخادم'],
+    ['an expired limit', new TimeoutError(30_000), 'خطأ: انتهت مهلة الاتصال بالخادم'],
+    ['an unreadable answer', new FormatError('Invalid JSON: Unexpected token <'), 'خطأ: تعذر قراءة رد الخادم'],
+    ['a wrong kind', new FormatError('Expected a JSON object for answer, got a list'), 'خطأ: تعذر قراءة رد الخادم'],
+    ['a parse error', new SyntaxError('Unexpected end of JSON input'), 'خطأ: تعذر قراءة رد الخادم'],
+    ['an English internal', new RangeError('Not a safe whole number: NaN'), 'خطأ: حدث خطأ غير متوقع'],
+    ['something not an error', 'x', 'خطأ: حدث خطأ غير متوقع'],
+  ])('describes %s in Arabic right after the prefix', (_label, error, message) => {
+    expect(errorResult(ErrorPrefix.general, error)).toEqual({ success: false, message });
+    expect(errorResult(ErrorPrefix.general, error).message).not.toMatch(/[A-Za-z]/);
   });
 });
 
@@ -182,6 +198,41 @@ describe('send', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(call.result).rejects.toBeInstanceOf(TimeoutError);
     expect((fetchSpy.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+  });
+
+  it('bounds a request without a limit of its own at 30 seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    h.reply(() => hang());
+    const call = track(send({ method: 'GET', url: apiUrl('products', '?i=1') }));
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_MS - 1);
+    expect(call.settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call.result).rejects.toEqual(new TimeoutError(30_000));
+  });
+
+  it('takes the shorter default a test sets, and an operation keeps its own limit', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    setRequestTimeoutForTesting(50);
+    try {
+      h.reply(() => hang());
+      const bare = track(send({ method: 'GET', url: apiUrl('cart_v2') }));
+      const own = track(send({ method: 'GET', url: apiUrl('home'), timeoutMs: 10_000 }));
+      await vi.advanceTimersByTimeAsync(50);
+      expect([bare.settled(), own.settled()]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(own.result).rejects.toBeInstanceOf(TimeoutError);
+    } finally {
+      setRequestTimeoutForTesting(null);
+    }
+    expect(requestTimeoutMs()).toBe(DEFAULT_REQUEST_TIMEOUT_MS);
+  });
+
+  it.each(['whole', 'head'] as const)('leaves no timer running once a %s-limited answer came', async (covers) => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    h.reply(() => json({ success: true }));
+    const answer = await send({ method: 'HEAD', url: apiUrl('x'), timeoutMs: 45_000, timeoutCovers: covers });
+    expect(answer.status).toBe(200);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

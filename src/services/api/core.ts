@@ -26,7 +26,10 @@
 //     bodyForLog(map)                    JSON text of withoutToken(map)
 //   Exchange
 //     send(request)                      one HTTP exchange; own time-out timer (timeoutMs, timeoutCovers 'whole' or
-//                                        'head'), aborting where the platform can; answer decoded by its charset
+//                                        'head'), aborting where the platform can; answer decoded by its charset.
+//                                        Without a timeoutMs of its own the request gets requestTimeoutMs().
+//     requestTimeoutMs()                 the limit of requests without their own (30 s; VITE_REQUEST_TIMEOUT_MS)
+//     setRequestTimeoutForTesting(ms)    overrides it in tests (null restores it)
 //     isSuccessStatus(status)            200 to 299
 //     HttpRequest, HttpAnswer, HttpMethod
 //     decodeText(bytes, contentType)     bytes as text in the charset "Content-Type" names (UTF-8 otherwise)
@@ -45,11 +48,14 @@
 //   Result maps
 //     ResultMap, ErrorPrefix, failureResult(message), errorResult(prefix, error)
 //     resultOn200(answer, otherStatusMessage)   the decoded object on 200, else the fixed failure
-//     errorText(error)                   the text appended after a failure prefix
+//     expectResultMap(value)             a JSON object whose "success", when present, is a boolean
+//     errorText(error)                   the technical text of an error, for log lines
+//     describeError(error)               what a customer reads of an error (Arabic), appended after a prefix
 //   Errors
 //     StateError, FormatError, TimeoutError
 //   Log
-//     log(line)                          one English debug line (never pass the token)
+//     log(line)                          one English debug line (never pass the token); a function builds it
+//                                        only when the log is on
 //   Preferences
 //     prefs()                            the preference store the operations read and write
 //
@@ -64,7 +70,7 @@
 // Tests: src/services/api/test_support.ts (recording stand-in server, preference fake, captured log).
 
 import { AppConfig } from '../../config';
-import { debugLog } from '../../debug_log';
+import { debugLog, isDebugLogEnabled } from '../../debug_log';
 import { isJsonMap, textForm, type JsonMap } from '../../models/json_readers';
 import { getPreferences, type Preferences } from '../../platform/preferences';
 
@@ -218,7 +224,7 @@ export interface HttpRequest {
   url: string;
   headers?: HeaderMap;
   body?: string | FormData;
-  /** The operation's own limit; none means the HTTP client's default wait. */
+  /** The operation's own limit; none means `requestTimeoutMs()`. */
   timeoutMs?: number;
   /** 'whole' (default): the limit bounds the answer's body too; 'head': only until status and headers arrive. */
   timeoutCovers?: 'whole' | 'head';
@@ -258,6 +264,27 @@ async function readAnswer(response: Response): Promise<HttpAnswer> {
   return { status: response.status, contentType, text: decodeText(bytes, contentType) };
 }
 
+/** The limit of a request whose operation names none: a stalled server never leaves a page waiting. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+let timeoutOverride: number | null = null;
+
+function configuredTimeout(): number | null {
+  const text = (import.meta.env.VITE_REQUEST_TIMEOUT_MS as string | undefined)?.trim();
+  if (!text || !/^\d+$/.test(text)) return null;
+  const value = Number(text);
+  return value > 0 ? value : null;
+}
+
+export function requestTimeoutMs(): number {
+  return timeoutOverride ?? configuredTimeout() ?? DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+/** Tests only: a shorter limit for the requests without one of their own; null restores the default. */
+export function setRequestTimeoutForTesting(ms: number | null): void {
+  timeoutOverride = ms;
+}
+
 /** Rejects after `ms` on the app's own timer (test clocks drive it); `onExpire` runs first. */
 function limit<T>(work: Promise<T>, ms: number, onExpire: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -273,11 +300,11 @@ function limit<T>(work: Promise<T>, ms: number, onExpire: () => void): Promise<T
 }
 
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
-  const { method, url, headers = {}, body, timeoutMs } = request;
-  const controller = timeoutMs !== undefined && typeof AbortController !== 'undefined' ? new AbortController() : null;
+  const { method, url, headers = {}, body } = request;
+  const timeoutMs = request.timeoutMs ?? requestTimeoutMs();
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
   const init: RequestInit = { method, headers, body, signal: controller?.signal };
   const abort = () => controller?.abort();
-  if (timeoutMs === undefined) return readAnswer(await fetch(url, init));
   if (request.timeoutCovers === 'head') {
     return readAnswer(await limit(fetch(url, init), timeoutMs, abort));
   }
@@ -442,23 +469,63 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** What a customer reads of an error; the technical text stays in the debug log. */
+export const ErrorTexts = {
+  noConnection: 'تعذر الاتصال بالخادم',
+  timedOut: 'انتهت مهلة الاتصال بالخادم',
+  unreadable: 'تعذر قراءة رد الخادم',
+  unexpected: 'حدث خطأ غير متوقع',
+} as const;
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/**
+ * An Arabic description of an error: no connection, a time-out, an answer that could not be read. Errors
+ * the app raises with an Arabic message of its own (a server refusal) keep that message.
+ */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return ErrorTexts.unexpected;
+  if (ARABIC_LETTER.test(error.message)) return error.message;
+  if (error instanceof TimeoutError) return ErrorTexts.timedOut;
+  if (error instanceof FormatError || error instanceof SyntaxError) return ErrorTexts.unreadable;
+  // fetch rejects with a TypeError when no answer came; an aborted request with an AbortError.
+  if (error.name === 'TypeError' || error.name === 'AbortError' || error.name === 'NetworkError') {
+    return ErrorTexts.noConnection;
+  }
+  return ErrorTexts.unexpected;
+}
+
 export function failureResult(message: string): ResultMap {
   return { success: false, message };
 }
 
+/** The failure map of a caught error: the prefix and the Arabic description (the caller logs the detail). */
 export function errorResult(prefix: string, error: unknown): ResultMap {
-  return failureResult(prefix + errorText(error));
+  return failureResult(prefix + describeError(error));
 }
 
-/** The decoded object on HTTP 200 (a JSON object is required), the fixed failure otherwise. */
+/**
+ * A result map as the server sent it: a JSON object whose "success", when present, is a boolean. A
+ * "success" of another kind (1, "1", "true") raises a FormatError: whether the change was made is unknown,
+ * and the caller must not show the server's message as if it had failed or succeeded.
+ */
+export function expectResultMap(value: unknown): ResultMap {
+  const map = expectObject(value);
+  if (Object.hasOwn(map, 'success')) strictSuccess(map);
+  return map;
+}
+
+/** The decoded object on HTTP 200 (a result map is required), the fixed failure otherwise. */
 export function resultOn200(answer: HttpAnswer, otherStatusMessage: string): ResultMap {
   if (answer.status !== 200) return failureResult(otherStatusMessage);
-  return expectObject(decodeJson(answer.text));
+  return expectResultMap(decodeJson(answer.text));
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Log
 
-export function log(line: string): void {
-  debugLog(line);
+/** A line, or a function that builds it: that one runs only when the log is on (a large answer's text). */
+export function log(line: string | (() => string)): void {
+  if (typeof line === 'string') debugLog(line);
+  else if (isDebugLogEnabled()) debugLog(line());
 }

@@ -76,7 +76,7 @@ describe('requests', () => {
   it('markNotificationAsRead sends nothing for an id that is not a safe whole number', async () => {
     h.reply(() => json({ success: true }));
     const result = await NotificationsApi.markNotificationAsRead(1.5);
-    expect(result).toEqual({ success: false, message: expect.stringMatching(/^خطأ: Not a safe whole number/) });
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^خطأ: حدث خطأ غير متوقع/) });
     expect(h.requests).toEqual([]);
   });
 });
@@ -109,6 +109,7 @@ describe('getNotifications', () => {
     ['status 500 with an HTML page', () => text('<html>Fatal</html>', 500), TROUBLE],
     ['status 200 with an HTML page', () => text('<html>Fatal</html>'), TROUBLE],
     ['a JSON number', () => json(5), TROUBLE],
+    ['the whole answer inside a list', () => json([{ success: true, notifications: [n] }]), TROUBLE],
   ])('answers a failure for %s', async (_label, reply, message) => {
     h.reply(reply);
     expect(await NotificationsApi.getNotifications()).toEqual({ success: false, message, notifications: [] });
@@ -175,10 +176,12 @@ describe('marking as read', () => {
   ];
 
   it.each(ops)('%s hands a 200 answer back unchanged', async (_label, call) => {
-    for (const answer of [{ success: false, message: 'غير موجود' }, { success: 1 }]) {
+    for (const answer of [{ success: false, message: 'غير موجود' }, { success: true }]) {
       h.reply(() => json(answer));
       expect(await call()).toEqual(answer);
     }
+    h.reply(() => json({ success: 1 }));
+    expect(await call()).toEqual({ success: false, message: 'خطأ: تعذر قراءة رد الخادم' });
   });
 
   it.each(
@@ -191,9 +194,9 @@ describe('marking as read', () => {
   it.each(
     ops.flatMap(([label, call]) =>
       [
-        ['a network error', () => networkError(), 'خطأ: Failed to fetch'],
-        ['an HTML page', () => text('<html>'), 'خطأ: Invalid JSON'],
-        ['a list answer', () => json([]), 'خطأ: Expected a JSON object'],
+        ['a network error', () => networkError(), 'خطأ: تعذر الاتصال بالخادم'],
+        ['an HTML page', () => text('<html>'), 'خطأ: تعذر قراءة رد الخادم'],
+        ['a list answer', () => json([]), 'خطأ: تعذر قراءة رد الخادم'],
       ].map(([kind, reply, start]) => [label, kind, call, reply, start] as const),
     ),
   )('%s answers %s with the failure prefix', async (_label, _kind, call, reply, start) => {

@@ -3,6 +3,7 @@
 import { wholeFromAny } from '../../models/json_readers';
 import {
   ErrorPrefix,
+  FormatError,
   StateError,
   apiUrl,
   decodeJson,
@@ -45,7 +46,15 @@ function notificationsFailure(text: string): ResultMap {
 function notificationsList(text: string): unknown {
   try {
     const decoded = decodeJson(text);
-    if (Array.isArray(decoded)) return decoded;
+    if (Array.isArray(decoded)) {
+      // A list that holds a whole answer ("success", "notifications") is an answer of another kind, whose
+      // entry would show as an empty notification.
+      const wrapped = decoded.some(
+        (e) => isJsonMap(e) && (Object.hasOwn(e, 'success') || Object.hasOwn(e, 'notifications')),
+      );
+      if (wrapped) throw new FormatError('Expected the notifications, got an answer inside a list');
+      return decoded;
+    }
     if (!isJsonMap(decoded)) return expectList(decoded, 'notifications');
     if (!isSuccess(decoded) && !Object.hasOwn(decoded, 'notifications')) return null;
     // Handed on as it came; the holder takes only a list.

@@ -153,7 +153,7 @@ describe('getOrderDetail series', () => {
     ['the last POST', 13],
   ])('ends at a network error of %s', async (_label, failing) => {
     h.reply((_r, i) => (i === failing ? networkError() : json({ success: false, message: 'x' })));
-    expect(await OrdersApi.getOrderDetail(7)).toEqual({ success: false, message: 'حدث خطأ: Failed to fetch' });
+    expect(await OrdersApi.getOrderDetail(7)).toEqual({ success: false, message: 'حدث خطأ: تعذر الاتصال بالخادم' });
     expect(h.requests).toHaveLength(failing + 1);
   });
 
@@ -226,7 +226,7 @@ describe('getOrderDetail series', () => {
   it.each([7.5, Number.NaN, 2 ** 60])('sends nothing for the id %s', async (id) => {
     h.reply(() => json({ success: true }));
     const result = await OrdersApi.getOrderDetail(id);
-    expect(result).toEqual({ success: false, message: expect.stringMatching(/^حدث خطأ: Not a safe whole number/) });
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^حدث خطأ: حدث خطأ غير متوقع/) });
     expect(h.requests).toEqual([]);
   });
 
@@ -393,15 +393,14 @@ describe('placeOrder', () => {
   });
 
   it.each([
-    ['a network error', () => networkError(), 'خطأ: Failed to fetch'],
-    ['an HTML page', () => text('<html>'), 'خطأ: Invalid JSON'],
-    ['a list answer', () => json([]), 'خطأ: Expected a JSON object'],
-  ])('answers %s with the failure prefix and logs it', async (_label, reply, start) => {
+    ['a network error', () => networkError(), 'خطأ: تعذر الاتصال بالخادم', 'Failed to fetch'],
+    ['an HTML page', () => text('<html>'), 'خطأ: تعذر قراءة رد الخادم', 'Invalid JSON'],
+    ['a list answer', () => json([]), 'خطأ: تعذر قراءة رد الخادم', 'Expected a JSON object'],
+  ])('answers %s with the failure prefix and logs it', async (_label, reply, message, detail) => {
     h.reply(reply);
     const result = await OrdersApi.placeOrder(input);
-    expect(result.success).toBe(false);
-    expect(String(result.message).startsWith(start)).toBe(true);
-    expect(h.lines.at(-1)).toBe('Error placing order: ' + String(result.message).slice('خطأ: '.length));
+    expect(result).toEqual({ success: false, message });
+    expect(h.lines.at(-1)).toMatch(new RegExp('^Error placing order: ' + detail));
   });
 
   it.each([
@@ -412,7 +411,7 @@ describe('placeOrder', () => {
     h.reply(() => json({ success: true }));
     const result = await OrdersApi.placeOrder({ ...input, cartItems: [full, line] });
     expect(result.success).toBe(false);
-    expect(String(result.message)).toMatch(/^خطأ: Not a (safe whole number|finite amount)/);
+    expect(String(result.message)).toMatch(/^خطأ: حدث خطأ غير متوقع/);
     expect(h.requests).toEqual([]);
   });
 });
@@ -500,7 +499,7 @@ describe('uploadOrderReceipt', () => {
     h.signIn(TOKEN);
     h.reply(() => json({ success: true }));
     const result = await upload(orderId);
-    expect(String(result.message)).toMatch(/^تعذر رفع إثبات الدفع: Not a safe whole number/);
+    expect(String(result.message)).toMatch(/^تعذر رفع إثبات الدفع: حدث خطأ غير متوقع/);
     expect(h.requests).toEqual([]);
   });
 
@@ -530,17 +529,16 @@ describe('uploadOrderReceipt', () => {
   });
 
   it.each([
-    ['a JSON list', () => json([{ success: true }]), 'تعذر رفع إثبات الدفع: استجابة غير صالحة من الخادم'],
-    ['a JSON text with status 500', () => json('error', 500), 'تعذر رفع إثبات الدفع: استجابة غير صالحة من الخادم'],
-    ['an HTML page', () => text('<html>413</html>', 413), 'تعذر رفع إثبات الدفع: Invalid JSON'],
-    ['a network error', () => networkError(), 'تعذر رفع إثبات الدفع: Failed to fetch'],
-  ])('answers %s with the failure prefix and logs it', async (_label, reply, start) => {
+    ['a JSON list', () => json([{ success: true }]), 'استجابة غير صالحة من الخادم', 'استجابة غير صالحة من الخادم'],
+    ['a JSON text with status 500', () => json('error', 500), 'استجابة غير صالحة من الخادم', 'استجابة غير صالحة'],
+    ['an HTML page', () => text('<html>413</html>', 413), 'تعذر قراءة رد الخادم', 'Invalid JSON'],
+    ['a network error', () => networkError(), 'تعذر الاتصال بالخادم', 'Failed to fetch'],
+  ])('answers %s with the failure prefix and logs it', async (_label, reply, description, detail) => {
     h.signIn(TOKEN);
     h.reply(reply);
     const result = await upload();
-    expect(result.success).toBe(false);
-    expect(String(result.message).startsWith(start)).toBe(true);
-    expect(h.lines).toEqual(['Error uploading order receipt: ' + String(result.message).slice(start.indexOf(':') + 2)]);
+    expect(result).toEqual({ success: false, message: 'تعذر رفع إثبات الدفع: ' + description });
+    expect(h.lines).toEqual([expect.stringMatching(new RegExp('^Error uploading order receipt: ' + detail))]);
   });
 
   it('gives up after 45 seconds without the head of an answer', async () => {
@@ -553,7 +551,7 @@ describe('uploadOrderReceipt', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await call.result).toEqual({
       success: false,
-      message: 'تعذر رفع إثبات الدفع: Request timed out after 45000 ms',
+      message: 'تعذر رفع إثبات الدفع: انتهت مهلة الاتصال بالخادم',
     });
   });
 

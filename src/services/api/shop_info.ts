@@ -175,6 +175,12 @@ export const ShopInfoApi = {
       const decoded = decodeJsonInOrder(answer.text);
       // A refusal is no list of communes, even when it comes with status 200.
       if (isJsonMap(decoded) && decoded['success'] === false) return [];
+      // A bare list holds names, or objects with a "name" or "value": any other object in it means an
+      // answer of another kind (such as the whole answer wrapped in a list), not a commune.
+      if (Array.isArray(decoded) && decoded.some((e) => isJsonMap(e) && !('name' in e) && !('value' in e))) {
+        log('Error loading cities: a list of other objects');
+        return [];
+      }
       const cities = isJsonMap(decoded) ? decoded['cities'] : undefined;
       return _parseStringList(cities !== undefined && cities !== null ? cities : decoded);
     } catch (error) {

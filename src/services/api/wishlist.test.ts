@@ -50,7 +50,7 @@ describe('requests', () => {
   ])('%s sends nothing for an id that is not a safe whole number', async (_label, call) => {
     h.reply(() => json({ success: true }));
     const result = await call();
-    expect(result).toEqual({ success: false, message: expect.stringMatching(/^خطأ: Not a safe whole number/) });
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^خطأ: حدث خطأ غير متوقع/) });
     expect(h.requests).toEqual([]);
   });
 });
@@ -69,10 +69,12 @@ describe('answers', () => {
   ];
 
   it.each(ops)('%s hands a 200 refusal back unchanged', async (_label, call) => {
-    for (const answer of [{ success: false, message: 'المنتج غير موجود' }, { success: 1, wishlist: [] }, {}]) {
+    for (const answer of [{ success: false, message: 'المنتج غير موجود' }, {}]) {
       h.reply(() => json(answer));
       expect(await call()).toEqual(answer);
     }
+    h.reply(() => json({ success: 1, wishlist: [] }));
+    expect(await call()).toEqual({ success: false, message: 'خطأ: تعذر قراءة رد الخادم' });
   });
 
   it.each(ops)('%s tells a server error apart and keeps its raw text', async (_label, call) => {
@@ -89,9 +91,9 @@ describe('answers', () => {
   });
 
   const breakdowns: Array<[string, () => Response, string]> = [
-    ['a network error', () => networkError(), 'خطأ: Failed to fetch'],
-    ['an undecodable answer', () => text('<html>'), 'خطأ: Invalid JSON'],
-    ['a list answer', () => json([{ success: true }]), 'خطأ: Expected a JSON object'],
+    ['a network error', () => networkError(), 'خطأ: تعذر الاتصال بالخادم'],
+    ['an undecodable answer', () => text('<html>'), 'خطأ: تعذر قراءة رد الخادم'],
+    ['a list answer', () => json([{ success: true }]), 'خطأ: تعذر قراءة رد الخادم'],
   ];
   it.each(
     ops.flatMap(([label, call, , logLabel]) =>

@@ -7,7 +7,7 @@ import {
   decodeJson,
   errorResult,
   errorText,
-  expectObject,
+  expectResultMap,
   failureResult,
   formBody,
   getFormHeaders,
@@ -46,7 +46,7 @@ function wishlistResult(answer: HttpAnswer, otherStatusMessage: string): ResultM
     return { success: false, message: 'خطأ في الخادم', debug: answer.text };
   }
   if (answer.status !== 200) return failureResult(otherStatusMessage);
-  return expectObject(decodeJson(answer.text));
+  return expectResultMap(decodeJson(answer.text));
 }
 
 function logExchange(method: string, answer: HttpAnswer): void {

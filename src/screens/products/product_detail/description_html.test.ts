@@ -50,7 +50,7 @@ describe('cleaning the description', () => {
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['inline styles', '<p style="position:fixed;inset:0">a</p>', '<p>a</p>'],
-    ['event handlers', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['event handlers', '<img src="https://s/x.png" onerror="alert(1)">', '<img src="https://s/x.png">'],
     ['a frame', '<iframe src="https://evil.test"></iframe><p>a</p>', '<p>a</p>'],
     [
       'a form, keeping its text',
@@ -60,7 +60,18 @@ describe('cleaning the description', () => {
     ['an embedded object', '<object data="x.swf"></object><embed src="y.swf"><p>a</p>', '<p>a</p>'],
     ['a script address', '<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
     ['an app-private address', '<a href="intent://x#Intent;end">a</a>', '<a>a</a>'],
-    ['an autoplaying video', '<video autoplay src="v.mp4"></video>', '<video src="v.mp4"></video>'],
+    ['an autoplaying video', '<video autoplay src="https://s/v.mp4"></video>', '<video src="https://s/v.mp4"></video>'],
+    ['class names', '<div class="MuiBox-root css-1x2y3z"><p class="a">a</p></div>', '<div><p>a</p></div>'],
+    ['an open dialog, keeping its text', '<dialog open><p>a</p></dialog>', '<p>a</p>'],
+    ['a data: image', '<img src="data:image/png;base64,AAAA" alt="a">', '<img alt="a">'],
+    ['an ftp: video', '<video src="ftp://x/v.mp4" poster="data:image/png;base64,AA"></video>', '<video></video>'],
+    ['a file: source', '<video><source src="file:///sdcard/v.mp4"></video>', '<video><source></video>'],
+    ['an address relative to the app', '<img src="x.png">', '<img>'],
+    [
+      'a javascript: background',
+      '<table background="javascript:alert(1)"><tr><td>a</td></tr></table>',
+      '<table><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
   ])('drops %s', (_, html, out) => {
     expect(sanitizeDescription(html)).toBe(out);
   });

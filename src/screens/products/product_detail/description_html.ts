@@ -69,8 +69,16 @@ const FORBID_TAGS = [
   'portal',
   'svg',
   'math',
+  // An open dialog draws over the page.
+  'dialog',
 ];
-const FORBID_ATTR = ['style', 'srcset', 'autoplay', 'formaction', 'action', 'ping', 'id', 'name', 'target'];
+// "class" goes too: a description naming the app's own generated class names would draw the app's layers.
+const FORBID_ATTR = ['style', 'class', 'srcset', 'autoplay', 'formaction', 'action', 'ping', 'id', 'name', 'target'];
+
+const MEDIA_TAGS = new Set(['IMG', 'VIDEO', 'AUDIO', 'SOURCE', 'TRACK']);
+// Attributes that make the view fetch something.
+const FETCHED_ATTRS = ['src', 'poster', 'background'];
+const WEB_ADDRESS = /^https?:\/\/[^\s/]/i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -82,6 +90,14 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
       if (node.tagName === 'A') {
         const href = node.getAttribute('href') ?? '';
         if (!/^(https?:|mailto:|tel:)/i.test(href.trim())) node.removeAttribute('href');
+      }
+      // Media load only from http(s) addresses (the image rewriting has run before): no data:, ftp:,
+      // file: or addresses relative to the app's own page.
+      for (const name of FETCHED_ATTRS) {
+        if (!node.hasAttribute(name)) continue;
+        if (name === 'background' || MEDIA_TAGS.has(node.tagName)) {
+          if (!WEB_ADDRESS.test((node.getAttribute(name) ?? '').trim())) node.removeAttribute(name);
+        }
       }
     });
   }

@@ -1,6 +1,6 @@
 // The description section of the product page: specification cards, then the rest of the HTML, drawn with
 // our own image, video and link views.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -180,13 +180,177 @@ const parserOptions: HTMLReactParserOptions = {
 
 /** Cleaned description markup as components; anything unexpected gives nothing rather than a broken page. */
 export function renderDescriptionHtml(html: string): ReactNode {
+  return renderFormattedHtml(formatDescription(html));
+}
+
+/** As `renderDescriptionHtml`, for markup whose image sources were already moved under the server. */
+function renderFormattedHtml(formatted: string): ReactNode {
   try {
-    const clean = sanitizeDescription(formatDescription(html));
+    const clean = sanitizeDescription(formatted);
     return clean === '' ? null : parse(clean, parserOptions);
   } catch (error) {
     debugLog('⚠️ Description not shown:', error);
     return null;
   }
+}
+
+/** About this many characters of markup are cleaned and drawn at once: a long description never blocks. */
+export const PIECE_CHARS = 16_000;
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Cuts a text at most `limit` long per slice, never between the halves of a surrogate pair. */
+function textSlices(text: string, limit: number): string[] {
+  const slices: string[] = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(text.length, at + limit);
+    const code = text.charCodeAt(end - 1);
+    if (end < text.length && code >= 0xd800 && code <= 0xdbff) end--;
+    slices.push(text.slice(at, end));
+    at = end;
+  }
+  return slices;
+}
+
+/** Markup nested deeper than this is flattened: drawing a deeper tree costs far more than it shows. */
+const MAX_NESTING = 32;
+
+/** Replaces every element below `element` that holds something by what it holds, in place. */
+function flattenBelow(element: Node): void {
+  let node = element.firstChild;
+  while (node !== null) {
+    if (node.nodeType === Node.ELEMENT_NODE && node.firstChild !== null) {
+      const first: ChildNode = node.firstChild;
+      (node as ChildNode).replaceWith(...Array.from(node.childNodes));
+      node = first;
+      continue;
+    }
+    node = node.nextSibling;
+  }
+}
+
+/** Flattens what lies deeper than MAX_NESTING, without recursion (the tree may be thousands deep). */
+function limitNesting(root: Node): void {
+  const stack: Array<[Node, number]> = [[root, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (depth >= MAX_NESTING) {
+      flattenBelow(node);
+      continue;
+    }
+    node.childNodes.forEach((child) => {
+      if (child.nodeType === Node.ELEMENT_NODE) stack.push([child, depth + 1]);
+    });
+  }
+}
+
+/** Whether the markup is long, or has so many tags that it may nest deeply. */
+function needsCutting(html: string, limit: number): boolean {
+  if (html.length > limit) return true;
+  let tags = 0;
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) if (++tags > MAX_NESTING * 4) return true;
+  return false;
+}
+
+/**
+ * The markup cut at element boundaries into pieces of about `limit` characters, nothing lost: an element
+ * too long for one piece is opened again around each piece of its content (a list stays a list), and a
+ * very long text is cut into slices.
+ */
+export function splitMarkup(html: string, limit: number = PIECE_CHARS): string[] {
+  if (typeof DOMParser === 'undefined' || !needsCutting(html, limit)) return [html];
+  // An inert document: nothing in it loads or runs.
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  limitNesting(body);
+  const pieces: string[] = [];
+  let chain: Array<[string, string]> = [];
+  let content = '';
+  const flush = () => {
+    if (content === '') return;
+    const opens = chain.map(([open]) => open).join('');
+    const closes = [...chain]
+      .reverse()
+      .map(([, close]) => close)
+      .join('');
+    pieces.push(opens + content + closes);
+    content = '';
+  };
+  const add = (markup: string, within: Array<[string, string]>) => {
+    if (within !== chain || content.length + markup.length > limit) {
+      flush();
+      chain = within;
+    }
+    content += markup;
+  };
+  const visit = (node: ChildNode, within: Array<[string, string]>) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      for (const slice of textSlices(node.textContent ?? '', limit)) add(escapeText(slice), within);
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const element = node as unknown as HTMLElement;
+    const outer = element.outerHTML;
+    if (outer.length <= limit || element.childNodes.length === 0) {
+      add(outer, within);
+      return;
+    }
+    const shell = (element.cloneNode(false) as HTMLElement).outerHTML;
+    const closing = `</${element.localName}>`;
+    const open = shell.endsWith(closing) ? shell.slice(0, shell.length - closing.length) : shell;
+    const inner: Array<[string, string]> = [...within, [open, shell.endsWith(closing) ? closing : '']];
+    element.childNodes.forEach((child) => visit(child, inner));
+  };
+  const top: Array<[string, string]> = [];
+  body.childNodes.forEach((child) => visit(child, top));
+  flush();
+  return pieces.length > 0 ? pieces : [''];
+}
+
+/**
+ * The pieces of the description: a short one at once; a long one cut in a task of its own after the page
+ * has drawn, so opening the page and cutting the markup never add up to one long task.
+ */
+function usePieces(html: string): string[] | null {
+  const formatted = useMemo(() => formatDescription(html), [html]);
+  const short = formatted.length <= PIECE_CHARS;
+  const immediate = useMemo(() => (short ? splitMarkup(formatted) : null), [formatted, short]);
+  const [cut, setCut] = useState<{ from: string; pieces: string[] } | null>(null);
+  useEffect(() => {
+    if (short) return;
+    const timer = setTimeout(() => setCut({ from: formatted, pieces: splitMarkup(formatted) }), 0);
+    return () => clearTimeout(timer);
+  }, [formatted, short]);
+  if (immediate !== null) return immediate;
+  return cut !== null && cut.from === formatted ? cut.pieces : null;
+}
+
+function HtmlPiece({ markup }: { markup: string }) {
+  const content = useMemo(() => renderFormattedHtml(markup), [markup]);
+  return <>{content}</>;
+}
+
+/**
+ * The pieces of a long description drawn as the reader comes near their end (all of them at once where
+ * the browser cannot tell); each piece is cleaned and drawn in its own task.
+ */
+function useShownPieces(count: number): [RefObject<HTMLDivElement | null>, number] {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const canObserve = typeof IntersectionObserver !== 'undefined';
+  const [shown, setShown] = useState(() => (canObserve ? 1 : count));
+  const visible = Math.min(canObserve ? shown : count, count);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!canObserve || visible >= count || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + 1);
+      },
+      { rootMargin: '1200px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [canObserve, visible, count]);
+  return [sentinel, visible];
 }
 
 const htmlContentSx = {
@@ -219,14 +383,31 @@ export function HtmlView({
   color?: string;
   testId?: string;
 }) {
-  const content = useMemo(() => renderDescriptionHtml(html), [html]);
+  const pieces = usePieces(html);
+  const [sentinel, shown] = useShownPieces(pieces?.length ?? 0);
   return (
     <Box
       data-testid={testId}
-      sx={{ ...htmlContentSx, fontSize, fontWeight, lineHeight: 1.6, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        ...htmlContentSx,
+        fontSize,
+        fontWeight,
+        lineHeight: 1.6,
+        display: 'flex',
+        flexDirection: 'column',
+        // Nothing in the markup draws outside its box (a fixed layer, a huge shadow).
+        contain: 'content',
+      }}
       style={{ color }}
     >
-      <Box>{content}</Box>
+      <Box>
+        {(pieces ?? []).slice(0, shown).map((piece, i) => (
+          <HtmlPiece key={i} markup={piece} />
+        ))}
+      </Box>
+      {(pieces === null || shown < pieces.length) && (
+        <Box ref={sentinel} data-testid="description-more" sx={{ minHeight: 400 }} />
+      )}
     </Box>
   );
 }

@@ -152,6 +152,19 @@ describe('the choice', () => {
     expect(tapColor(p, { color: null, size: 'M' }, 'Red')).toEqual({ color: 'Red', size: 'M' });
   });
 
+  it('lets a size be chosen on a product whose variants have sizes but no colours', () => {
+    const s = variant({ size: 'S', stock: 2 });
+    const m = variant({ size: 'M', stock: 3 });
+    const sizesOnly = product({ variants: [s, m] });
+    // Without colours every variant counts, whatever colour is (not) chosen.
+    expect(consideredVariants(sizesOnly, null)).toEqual([s, m]);
+    expect(sizesOf(consideredVariants(sizesOnly, null))).toEqual(['S', 'M']);
+    expect(availableStockForSize(consideredVariants(sizesOnly, null), 'M')).toEqual({ available: true, figure: 3 });
+    expect(selectVariant(sizesOnly, { color: null, size: 'M' })).toBe(m);
+    expect(selectVariant(sizesOnly, { color: null, size: ' S ' })).toBe(s);
+    expect(checkAddToCart(sizesOnly, { color: null, size: 'M' }, m, 1)).toEqual({ ok: true });
+  });
+
   it('lowers the quantity to a smaller known stock only', () => {
     expect(quantityForVariant(redM, 2)).toBe(1);
     expect(quantityForVariant(blueS, 1)).toBe(1);

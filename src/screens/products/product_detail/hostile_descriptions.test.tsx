@@ -1,0 +1,165 @@
+// Descriptions written to break the product page, through the parser, the cleaning and the view.
+import { act, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { parseProductDescription } from '../../../models/product_description';
+import { themeFor } from '../../../theme';
+import { formatDescription, sanitizeDescription } from './description_html';
+import { PIECE_CHARS, ProductDescription, splitMarkup } from './description_view';
+
+const KB = 1024;
+const fill = (unit: string, bytes: number) => unit.repeat(Math.ceil(bytes / unit.length));
+
+const paragraph =
+  '<p>فستان صيفي من القطن الخفيف، يغسل في ماء بارد ويكوى على حرارة منخفضة. مقاسات من 2 إلى 12 سنة.</p>\n';
+
+// [case, description, what the cleaned markup must not hold, what the page must not show]
+const hostile: Array<[string, string, RegExp | null, (root: HTMLElement) => void]> = [
+  [
+    'unclosed cards',
+    fill('<div class="spec-card"><div class="spec-card-prop">الخامة', 200 * KB),
+    /class=/,
+    (root) => expect(root.querySelectorAll('[data-testid="spec-card"]')).toHaveLength(0),
+  ],
+  [
+    'unclosed values after a label',
+    fill('<div class="spec-card"> <div class="spec-card-prop">a</div> <div class="spec-card-val">b', 200 * KB),
+    /class=/,
+    (root) => expect(root.querySelectorAll('[data-testid="spec-card"]')).toHaveLength(0),
+  ],
+  [
+    'tags that never close',
+    fill('<div class="spec-card" class="spec-card-prop" ', 200 * KB),
+    null,
+    (root) => expect(root.querySelectorAll('[data-testid="spec-card"]')).toHaveLength(0),
+  ],
+  [
+    'the app’s own generated class names',
+    '<div class="MuiBox-root css-1x2y3z MuiBackdrop-root" style="position:fixed;inset:0;z-index:9999">غطاء</div>' +
+      '<p class="MuiTypography-root">نص</p>',
+    /class=|style=/,
+    (root) => {
+      expect(root.querySelector('.MuiBackdrop-root, .css-1x2y3z')).toBeNull();
+      expect(root).toHaveTextContent('غطاء');
+    },
+  ],
+  [
+    'an open dialog',
+    '<dialog open><p>اضغط هنا</p><form method="dialog"><button>x</button></form></dialog>',
+    /<dialog|<form|<button/,
+    (root) => {
+      expect(root.querySelector('dialog')).toBeNull();
+      expect(root).toHaveTextContent('اضغط هنا');
+    },
+  ],
+  [
+    'data:, ftp: and relative media',
+    '<img src="data:image/svg+xml;base64,PHN2Zz4=" alt="a"><img src="ftp://x/b.png" alt="b">' +
+      '<video src="data:video/mp4;base64,AA" poster="file:///sdcard/p.png"><source src="ftp://x/v.mp4"></video>' +
+      '<img src="img/c.png" alt="c">',
+    /data:|ftp:|file:|img\/c/,
+    (root) => {
+      expect(root.querySelector('img, video')).toBeNull();
+    },
+  ],
+  [
+    'an uploads image moved under the server first',
+    '<img src="/uploads/products/a.png" alt="a">',
+    null,
+    (root) => expect(root.querySelector('[data-testid="description-image"]')).not.toBeNull(),
+  ],
+];
+
+function renderDescription(html: string) {
+  return render(
+    <ThemeProvider theme={themeFor('light')}>
+      <ProductDescription descriptionHtml={html} />
+    </ThemeProvider>,
+  );
+}
+
+beforeEach(() => vi.stubEnv('VITE_SERVER_BASE_URL', 'https://shop.test'));
+afterEach(() => vi.unstubAllEnvs());
+
+describe('hostile descriptions', () => {
+  it.each(hostile)(
+    '%s: parsed in time, cleaned and shown harmlessly',
+    (_label, html, forbidden, check) => {
+      const started = performance.now();
+      const parsed = parseProductDescription(html);
+      const took = performance.now() - started;
+      // The card pattern as a regular expression took seconds on some tens of kilobytes of these.
+      expect(took).toBeLessThan(html.length >= 100 * KB ? 50 : 20);
+      // jsdom's DOM takes seconds on a tree thousands deep: the view gets the first kilobytes here, the
+      // browser journey the whole text.
+      const shown = html.length > 50 * KB ? html.slice(0, 3 * KB) : html;
+      const clean = sanitizeDescription(formatDescription(parseProductDescription(shown).description));
+      if (forbidden) expect(clean).not.toMatch(forbidden);
+      expect(parsed.description.length).toBeGreaterThan(0);
+      const { getByTestId } = renderDescription(shown);
+      check(getByTestId('product-description'));
+    },
+    30_000,
+  );
+
+  it('flattens markup nested hundreds deep, keeping its text', () => {
+    const html = fill('<div><span>ع', 2 * KB) + 'آخر';
+    const pieces = splitMarkup(html);
+    const doc = new DOMParser().parseFromString(pieces.join(''), 'text/html');
+    let depth = 0;
+    for (let node: Element | null = doc.body; node; node = node.firstElementChild) depth++;
+    expect(depth).toBeLessThanOrEqual(40);
+    expect(doc.body.textContent).toBe(new DOMParser().parseFromString(html, 'text/html').body.textContent);
+  }, 60_000);
+
+  it('keeps every character of a 1 MB description, cut into pieces at element boundaries', () => {
+    const html = fill(paragraph, 1024 * KB) + `<ul>${fill('<li>سطر</li>', 60 * KB)}</ul>` + 'ن'.repeat(70 * KB);
+    const pieces = splitMarkup(html);
+    expect(pieces.length).toBeGreaterThan(40);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(PIECE_CHARS + 200);
+    const text = (markup: string) => new DOMParser().parseFromString(markup, 'text/html').body.textContent;
+    expect(pieces.map(text).join('')).toBe(text(html));
+    // The long list stays a list in each of its pieces.
+    const listPieces = pieces.filter((p) => p.includes('<li>'));
+    expect(listPieces.length).toBeGreaterThan(1);
+    expect(listPieces.every((p) => p.startsWith('<ul>') && p.endsWith('</ul>'))).toBe(true);
+  });
+
+  it('draws a long description piece by piece as the reader comes near its end', async () => {
+    const observers: Array<{ callback: IntersectionObserverCallback; target: Element | null }> = [];
+    class FakeObserver {
+      entry: { callback: IntersectionObserverCallback; target: Element | null };
+      constructor(callback: IntersectionObserverCallback) {
+        this.entry = { callback, target: null };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.target = target;
+      }
+      disconnect() {
+        this.entry.target = null;
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const html = fill(paragraph, 200 * KB);
+      renderDescription(html);
+      // The markup is cut in a task of its own, after the page drew.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      const view = screen.getByTestId('description-html');
+      const drawn = () => view.querySelectorAll('.description-p').length;
+      const total = (html.match(/<p>/g) ?? []).length;
+      const first = drawn();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(total / 4);
+      // Come near the end again and again: the whole text is there in the end.
+      for (let i = 0; i < 100 && screen.queryByTestId('description-more'); i++) {
+        const live = observers.filter((o) => o.target !== null).at(-1)!;
+        act(() => live.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+      }
+      expect(screen.queryByTestId('description-more')).toBeNull();
+      expect(drawn()).toBe(total);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
