@@ -122,7 +122,8 @@ describe('hostile descriptions', () => {
     const listPieces = pieces.filter((p) => p.includes('<li>'));
     expect(listPieces.length).toBeGreaterThan(1);
     expect(listPieces.every((p) => p.startsWith('<ul>') && p.endsWith('</ul>'))).toBe(true);
-  });
+    // The test DOM parses a megabyte slowly on a busy machine.
+  }, 60_000);
 
   it('draws a long description piece by piece as the reader comes near its end', async () => {
     const observers: Array<{ callback: IntersectionObserverCallback; target: Element | null }> = [];

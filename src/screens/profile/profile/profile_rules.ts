@@ -1,8 +1,8 @@
 // The account tab's small rules.
 
 /** The avatar's letter: the name's first character (a whole code point, never half of one) upper-cased. */
-export function avatarLetter(name: string): string {
-  const first = name.codePointAt(0);
+export function avatarLetter(name: string | null | undefined): string {
+  const first = name?.trim().codePointAt(0);
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 
