@@ -232,7 +232,11 @@ export function InvoiceReceiptSection({ order, onChanged, orderId }: InvoiceRece
       return;
     }
     if (isPdfAddress(address)) {
-      void showViewerDialog(ctx, { title: T.receipt, content: <PdfViewer url={address} title={T.receipt} /> });
+      void showViewerDialog(ctx, {
+        title: T.receipt,
+        address,
+        content: <PdfViewer url={address} title={T.receipt} />,
+      });
     } else {
       void showDialog(ctx, {
         maxWidth: false,
