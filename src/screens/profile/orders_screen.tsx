@@ -207,7 +207,15 @@ export function OrdersScreen() {
       <Box
         role="group"
         aria-label={OrdersTexts.filters}
-        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '12px', py: '10px', flexShrink: 0 }}
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          px: '12px',
+          py: '10px',
+          flexShrink: 0,
+          scrollPaddingInline: '12px',
+        }}
       >
         {STATUS_CHIPS.map((chip) => (
           <StatusChip key={chip.key} label={chip.label} selected={status === chip.key} onTap={() => select(chip.key)} />
