@@ -92,6 +92,8 @@ test.describe('orders', () => {
     await expect(page.getByRole('heading', { name: 'لا توجد طلبات بهذه الحالة' })).toBeVisible();
     await page.getByRole('button', { name: 'عرض كل الطلبات' }).click();
     await expect(chip(page, 'الكل')).toHaveAttribute('aria-pressed', 'true');
+    // The row was scrolled to its far end for "ملغى"; the chip selected again is brought back into sight.
+    await expect(chip(page, 'الكل')).toBeInViewport({ ratio: 1 });
     await expect(page.getByTestId('order-card')).toHaveCount(2);
 
     await control(shop, 'fail', { script: 'orders', method: 'GET', mode: 'status', status: 500, times: 1 });

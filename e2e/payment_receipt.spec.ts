@@ -83,16 +83,51 @@ async function openMain(page: Page, shop: ShopServerHandle): Promise<void> {
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: MAIN_TIMEOUT });
 }
 
-async function openPayment(page: Page, props: { paymentMethod: string; total: number; orderId: string }) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (p) => (window as unknown as { __openPayment?: (x: typeof p) => boolean }).__openPayment?.(p) ?? false,
-        props,
-      ),
-    )
-    .toBe(true);
-  await expect(page.getByRole('heading', { name: 'أكمل دفع طلبك' })).toBeVisible();
+const WILAYA = 'الجزائر';
+const cartTab = (page: Page) => page.locator('[data-stack-index="3"]');
+
+async function pick(page: Page, label: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: new RegExp(label) }).click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/**
+ * The real road to the payment page: one line in the server cart, the cart tab, the checkout filled in and
+ * confirmed with a transfer. Answers the order as the server stored it.
+ */
+async function checkoutToPayment(page: Page, shop: ShopServerHandle, token: string, method: 'ccp' | 'baridimob') {
+  const added = await fetch(`${shop.url}/api/cart_v2.php`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ product_id: 1, variant_id: 101, quantity: 1 }),
+  });
+  expect(added.ok).toBe(true);
+  const cities = (await (await fetch(`${shop.url}/api/cities.php?wilaya=${encodeURIComponent(WILAYA)}`)).json()) as {
+    cities: { name: string }[];
+  };
+
+  await page.getByRole('tab', { name: 'السلة' }).click();
+  const cart = cartTab(page).getByTestId('cart-screen');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: 'إتمام الشراء' }).click();
+  const checkout = cartTab(page).getByTestId('checkout-screen');
+  await checkout.getByRole('textbox', { name: 'الاسم الكامل' }).fill('سارة بن علي');
+  await checkout.getByRole('textbox', { name: 'رقم الهاتف' }).fill('0661234567');
+  await pick(page, 'الولاية', WILAYA);
+  await pick(page, 'البلدية', cities.cities[0]!.name);
+  await checkout.getByRole('textbox', { name: 'العنوان التفصيلي' }).fill('حي 5 جويلية');
+  const tile = method === 'ccp' ? 'تحويل بريدي (CCP)' : 'بريديموب (BaridiMob)';
+  await checkout.getByRole('radio', { name: tile }).click();
+  await checkout.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(cartTab(page).getByRole('heading', { name: 'أكمل دفع طلبك' })).toBeVisible();
+
+  const stored = (await (await fetch(`${shop.url}/__test/orders`)).json()) as {
+    orders: { id: string; payment_method: string; total_price: number | string }[];
+  };
+  const order = stored.orders[0]!;
+  expect(order.payment_method).toBe(method);
+  return { order_id: Number(order.id), total: Number(order.total_price) };
 }
 
 async function openReceiptSection(page: Page, orderId: number) {
@@ -126,9 +161,8 @@ test('a transfer order’s receipt goes up from the payment page as picked, and 
 }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   const { token } = await signIn(page, shop);
-  const order = await placeOrder(shop, token, 'ccp');
   await openMain(page, shop);
-  await openPayment(page, { paymentMethod: 'ccp', total: order.total, orderId: String(order.order_id) });
+  const order = await checkoutToPayment(page, shop, token, 'ccp');
 
   const screen = page.getByTestId('payment-methods-screen');
   await expect(screen.getByTestId('payment-order-number')).toHaveText(`#${order.order_id}`);
@@ -163,16 +197,15 @@ test('a transfer order’s receipt goes up from the payment page as picked, and 
 
   // Back from the invoice is the cart page: the checkout and the payment page are gone.
   await page.getByTestId('order-invoice-screen').getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByTestId('cart-tab-stand-in').getByTestId('cart-screen')).toBeVisible();
+  await expect(cartTab(page).getByTestId('cart-screen').getByText('السلة فارغة')).toBeVisible();
   await expect(page.getByTestId('payment-methods-screen')).toHaveCount(0);
-  await expect(page.getByTestId('checkout-stand-in')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-screen')).toHaveCount(0);
 });
 
 test('a text file named .pdf is refused on the payment page and nothing is sent', async ({ page, shop }) => {
   const { token } = await signIn(page, shop);
-  const order = await placeOrder(shop, token, 'baridimob');
   await openMain(page, shop);
-  await openPayment(page, { paymentMethod: 'baridimob', total: order.total, orderId: String(order.order_id) });
+  await checkoutToPayment(page, shop, token, 'baridimob');
   const screen = page.getByTestId('payment-methods-screen');
   await choose(page, screen.getByRole('button', { name: 'اختر PDF' }), {
     name: 'receipt.pdf',
@@ -282,16 +315,17 @@ test('a rejected PDF receipt is viewed, then replaced from the invoice by a scal
 test('the payment page and the receipt section in the dark theme', async ({ page, shop }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   const { token } = await signIn(page, shop);
-  const order = await placeOrder(shop, token, 'baridimob');
   await openMain(page, shop);
-  await openPayment(page, { paymentMethod: 'baridimob', total: order.total, orderId: String(order.order_id) });
+  const order = await checkoutToPayment(page, shop, token, 'baridimob');
   await expect(page.getByRole('region', { name: 'بريديموب (BaridiMob)' })).toBeVisible();
   await page.waitForTimeout(4800);
   await snapshot(page, 'payment_dark');
   await page.getByRole('region', { name: 'ملاحظات هامة' }).scrollIntoViewIfNeeded();
   await snapshot(page, 'payment_notes_dark');
   await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
-  await expect(page.getByTestId('cart-tab-stand-in').getByTestId('cart-screen')).toBeVisible();
+  await expect(cartTab(page).getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('payment-methods-screen')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-screen')).toHaveCount(0);
   await page.goto(shop.url);
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: MAIN_TIMEOUT });
   await openReceiptSection(page, order.order_id);

@@ -46,7 +46,7 @@ export const notificationPages: NotificationPages = {
 };
 
 // Builds for the browser journeys can open pages directly (a product by id, the wishlist for a guest, the
-// account, order and payment pages); every other build leaves these harnesses out. The mode is tested here
+// account and order pages, the receipt section); every other build leaves these harnesses out. The mode is tested here
 // as written, not through a constant of another module: only a condition the bundler sees as false drops the
 // harness chunks. Not under the unit tests: they load whole pages, which would still arrive after a test
 // file ended.
@@ -60,7 +60,6 @@ if (
   void import('./screens/profile/support_screens/open_support_harness').then((m) => m.installOpenSupportHarness());
   void import('./screens/profile/open_account_pages_harness').then((m) => m.installOpenAccountPagesHarness());
   void import('./screens/profile/orders/open_orders_harness').then((m) => m.installOpenOrdersHarness());
-  void import('./screens/checkout/payment/open_payment_harness').then((m) => m.installOpenPaymentHarness());
   void import('./screens/profile/order_invoice/open_receipt_section_harness').then((m) =>
     m.installOpenReceiptSectionHarness(),
   );

@@ -1,6 +1,6 @@
 // The signed-in customer's orders, filtered on the server by a row of status chips; each card opens the
 // order's invoice or its tracking on the navigator that holds this page.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -42,8 +42,14 @@ function errorMessage(error: unknown): string {
 }
 
 function StatusChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const chip = useRef<HTMLButtonElement>(null);
+  // A chip selected from elsewhere ("عرض كل الطلبات") may sit outside the scrolled row: bring it in.
+  useEffect(() => {
+    if (selected) chip.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selected]);
   return (
     <ButtonBase
+      ref={chip}
       role="button"
       aria-pressed={selected}
       onClick={() => {
@@ -201,7 +207,15 @@ export function OrdersScreen() {
       <Box
         role="group"
         aria-label={OrdersTexts.filters}
-        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '12px', py: '10px', flexShrink: 0 }}
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          px: '12px',
+          py: '10px',
+          flexShrink: 0,
+          scrollPaddingInline: '12px',
+        }}
       >
         {STATUS_CHIPS.map((chip) => (
           <StatusChip key={chip.key} label={chip.label} selected={status === chip.key} onTap={() => select(chip.key)} />

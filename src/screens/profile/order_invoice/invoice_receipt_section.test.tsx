@@ -13,6 +13,7 @@ type Result = Record<string, unknown>;
 
 let picker: FakeFilePicker;
 let upload: MockInstance<typeof ApiService.uploadOrderReceipt>;
+let launcher: FakeUrlLauncher;
 let onChanged: ReturnType<typeof vi.fn<() => void>>;
 
 const photo = (name = 'scan.jpg') => new File([new Uint8Array(2048)], name, { type: 'image/jpeg' });
@@ -25,7 +26,8 @@ const pdfFile = () => {
 beforeEach(() => {
   picker = new FakeFilePicker();
   setFilePickerForTesting(picker);
-  setUrlLauncherForTesting(new FakeUrlLauncher());
+  launcher = new FakeUrlLauncher();
+  setUrlLauncherForTesting(launcher);
   upload = vi.spyOn(ApiService, 'uploadOrderReceipt').mockResolvedValue({ success: true });
   onChanged = vi.fn<() => void>();
 });
@@ -222,6 +224,9 @@ describe('viewing the receipt', () => {
     view.pump(400);
     expect(await screen.findByRole('img', { name: 'صفحة 1' })).toBeInTheDocument();
     expect(fetched[0]).toMatch(/\/uploads\/receipts\/receipt_57_ab\.PDF$/);
+    // The dialog's band offers the same address outside the app.
+    fireEvent.click(screen.getByRole('button', { name: 'فتح في المتصفح' }));
+    await waitFor(() => expect(launcher.launched).toEqual([fetched[0]]));
   });
 
   it('shows an image receipt, and its failure box when it does not load', async () => {

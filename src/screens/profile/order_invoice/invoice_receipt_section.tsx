@@ -40,7 +40,7 @@ import {
   verificationLabel,
   type PaymentMark,
 } from './invoice_receipt_rules';
-import { showViewerDialog } from './viewer_dialog';
+import { ACCENT_GRADIENT, showViewerDialog } from './viewer_dialog';
 
 export const ReceiptTexts = {
   method: 'طريقة الدفع',
@@ -232,7 +232,11 @@ export function InvoiceReceiptSection({ order, onChanged, orderId }: InvoiceRece
       return;
     }
     if (isPdfAddress(address)) {
-      void showViewerDialog(ctx, { title: T.receipt, content: <PdfViewer url={address} title={T.receipt} /> });
+      void showViewerDialog(ctx, {
+        title: T.receipt,
+        address,
+        content: <PdfViewer url={address} title={T.receipt} />,
+      });
     } else {
       void showDialog(ctx, {
         maxWidth: false,
@@ -481,7 +485,8 @@ function ImageViewer({ address, ctx }: { address: string; ctx: BuildContext }) {
           px: 1,
           py: 0.5,
           color: '#FFFFFF',
-          background: 'linear-gradient(to right, #0EA5E9, #06B6D4)',
+          // The viewer dialog's band: the two viewers of a receipt look alike.
+          background: ACCENT_GRADIENT,
         }}
       >
         <IconButton aria-label={T.close} onClick={() => closeWith(ctx, undefined)} sx={{ color: '#FFFFFF' }}>
