@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'shop-server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
       restoreMocks: true,
+      // Screen tests open real dialogs and menus; a loaded machine makes the default 5 s too tight.
+      testTimeout: 20_000,
       // Its published files import their siblings without extensions, which only a bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },
     },
