@@ -65,6 +65,8 @@ test.describe('account', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     // The bottom bar stays under a page of the tab.
     await expect(page.getByRole('tab', { name: 'حسابي' })).toBeVisible();
+    // The page's push and entry animations run for up to 800 ms.
+    await page.waitForTimeout(900);
     await snapshot(page, 'login_light');
 
     const login = page.getByTestId('login-screen');
@@ -128,6 +130,8 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
     const reset = page.getByTestId('forgot-password-screen');
     await expect(reset).toBeVisible();
+    // The page's push and entry animations run for up to 800 ms.
+    await page.waitForTimeout(900);
     await snapshot(page, 'forgot_password_light');
     await reset.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true }).fill(CUSTOMER.email);
     await page.getByRole('button', { name: 'إرسال الرمز' }).click();
@@ -194,6 +198,8 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'جوجل' }).click();
     await (await again).locator('#approve').click();
     await expect(page.getByTestId('complete-profile-screen')).toBeVisible();
+    // The page's push and entry animations run for up to 800 ms.
+    await page.waitForTimeout(900);
     await snapshot(page, 'complete_profile_light');
     const completion = page.getByTestId('complete-profile-screen');
     await completion.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('0550 12 34 56');
@@ -288,6 +294,8 @@ test.describe('account pages in the dark theme', () => {
     await login.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
     const register = page.getByTestId('register-screen');
     await register.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('abcdef1');
+    // The page's push and entry animations run for up to 800 ms.
+    await page.waitForTimeout(900);
     await snapshot(page, 'register_dark');
     const popup = page.waitForEvent('popup');
     await register.getByRole('button', { name: 'جوجل' }).click();

@@ -100,6 +100,8 @@ test.describe('support pages', () => {
     const legal = topPage(page, 'legal-document-screen');
     await expect(legal.getByText('تعذر تحميل محتوى الصفحة')).toBeVisible();
     await expect(legal.getByText(/503/)).toHaveCount(0);
+    // The page's push and entry animations run for up to 800 ms.
+    await page.waitForTimeout(900);
     await snapshot(page, 'legal_document_failed');
 
     await legal.getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -137,6 +139,8 @@ test.describe('support pages', () => {
     const contact = topPage(page, 'contact-admin-screen');
     await expect(contact.getByTestId('contact-details')).toBeVisible();
     await expect(contact.getByRole('button', { name: 'واتساب: +213 550 12 34 56' })).toBeVisible();
+    // The page's push and entry animations run for up to 800 ms.
+    await page.waitForTimeout(900);
     await snapshot(page, 'contact_light');
     await contact.getByTestId('contact-details').scrollIntoViewIfNeeded();
     await snapshot(page, 'contact_details_light');

@@ -98,6 +98,14 @@ describe('the profile', () => {
     expect(t.auth.updateUserInfo).not.toHaveBeenCalled();
   });
 
+  it('falls back to the signed-in user when the load raises', async () => {
+    getProfile.mockRejectedValue(new TypeError('Failed to fetch'));
+    const t = open();
+    expect(await screen.findByDisplayValue('سارة')).toBe(field('الاسم الكامل'));
+    expect(field('البريد الإلكتروني').value).toBe('sara@example.dz');
+    expect(t.auth.updateUserInfo).not.toHaveBeenCalled();
+  });
+
   it('refuses a wrong phone without sending, and sends no phone when it is empty', async () => {
     getProfile.mockResolvedValue({ success: true, user: { name: 'سارة' } });
     const t = open({ user: { phone: null } });

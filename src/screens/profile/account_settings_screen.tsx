@@ -93,7 +93,14 @@ export function AccountSettingsScreen() {
 
   const profile = usePageData(async (): Promise<ProfileFields> => {
     const auth = read(AuthProvider);
-    const answer = await ApiService.getUserProfile();
+    let answer: Awaited<ReturnType<typeof ApiService.getUserProfile>>;
+    try {
+      answer = await ApiService.getUserProfile();
+    } catch (error) {
+      // A load that raises falls back to the signed-in user, as a refused one does.
+      debugLog('Profile load failed: ' + errorText(error));
+      return fieldsFromUser(read(AuthProvider).user);
+    }
     const loaded = loadedProfile(answer, auth.user);
     if (loaded.fromServer && ctx.mounted) {
       const { name, email, phone } = loaded.fields;

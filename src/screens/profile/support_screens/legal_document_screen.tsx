@@ -76,6 +76,9 @@ export function LegalDocumentScreen({ title, documentKey, icon }: LegalDocumentS
             sx={{
               ...boxSx,
               textAlign: 'start',
+              // Each line takes its own direction, so a line of Latin text or markup reads as it was typed
+              // instead of having its brackets and slashes reordered around the Arabic.
+              unicodeBidi: 'plaintext',
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
               fontSize: 15,
