@@ -66,6 +66,20 @@ test.describe('catalogue pages by hand', () => {
     // Every offer card names its discount.
     for (const card of offers) expect(card.name, `offer ${card.id}`).toMatch(/خصم \d+٪|\d+٪/);
 
+    // The product list's shared cards, the same way.
+    await page.getByRole('tab', { name: 'المنتجات' }).click();
+    const list = page.locator('[data-stack-index="2"]');
+    await expect(list.getByTestId('product-card')).toHaveCount(20);
+    for (const card of await describeCards(list, 'product-card')) {
+      expect(['button', 'group'], `tile ${card.id}`).toContain(card.role);
+      // The list's tiles write the dinar as "د.ج" and the stock as "نفد من المخزون".
+      expect(card.name, `tile ${card.id}`).toMatch(/\d (دج|د\.ج)/);
+      expect(card.nested, `tile ${card.id} nests a control`).toBe(0);
+      expect(card.heartInside, `tile ${card.id}`).toBe(false);
+      if (card.role === 'group') expect(card.name).toMatch(/غير متوفر|نفد من المخزون/);
+    }
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+
     for (const dot of await page.getByTestId('banner-dot').all()) {
       const box = (await dot.boundingBox())!;
       expect(box.width).toBeGreaterThanOrEqual(24);
