@@ -210,4 +210,50 @@ test.describe('home page', () => {
     await page.waitForTimeout(500);
     await snapshot(page, 'home_subcategories_dark');
   });
+
+  test('a banner with its emoji, a two-line title and every text: the circle covers none of them, and the dots keep a 24 px target', async ({
+    page,
+    shop,
+  }) => {
+    const banner = {
+      id: 1,
+      title: 'تشكيلة الشتاء الجديدة للأطفال بألوان دافئة ومريحة',
+      subtitle: 'خصومات على المعاطف',
+      description: 'اكتشف ملابس الشتاء لكل الأعمار مع توصيل سريع إلى كل الولايات.',
+      badge_text: 'جديد',
+      badge_color: 'success',
+      button_text: 'تسوق الآن',
+      emoji: '🧥',
+      image_url: '',
+    };
+    await control(shop, 'POST', '/__test/fail', {
+      script: 'home',
+      mode: 'status',
+      status: 200,
+      body: { success: true, banners: [banner, { ...banner, id: 2 }], featured: [], newest: [] },
+    });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openHome(page, shop);
+    const slide = page.getByTestId('banner-slide').first();
+    const circle = (await slide.getByTestId('banner-emoji').boundingBox())!;
+    const title = slide.getByTestId('banner-title');
+    // Two lines of 21 px type.
+    expect((await title.boundingBox())!.height).toBeGreaterThan(40);
+    const texts = ['banner-badge', 'banner-title', 'banner-subtitle', 'banner-description', 'banner-button'];
+    for (const id of texts) {
+      const box = (await slide.getByTestId(id).boundingBox())!;
+      const apart =
+        box.x >= circle.x + circle.width ||
+        box.x + box.width <= circle.x ||
+        box.y >= circle.y + circle.height ||
+        box.y + box.height <= circle.y;
+      expect(apart, `${id} runs under the emoji circle`).toBe(true);
+    }
+    for (const dot of await page.getByTestId('banner-dot').all()) {
+      const box = (await dot.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(24);
+      expect(box.height).toBeGreaterThanOrEqual(24);
+    }
+    await snapshot(page, 'home_light_emoji_banner');
+  });
 });

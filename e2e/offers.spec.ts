@@ -193,4 +193,26 @@ test.describe('offers page', () => {
     await page.waitForTimeout(300);
     await snapshot(page, 'offers_loading_dark');
   });
+
+  test('a failed first read shows the connection message, not "coming soon"; the retry shows the offers', async ({
+    page,
+    shop,
+  }) => {
+    await fetch(`${shop.url}/__test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ script: 'products', mode: 'html', status: 500 }),
+    });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await launchFromPromotion(page, shop);
+    await expect(page.getByRole('alert')).toContainText('تعذر الاتصال بالخادم');
+    await expect(page.getByRole('heading', { name: 'العروض قادمة قريباً' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await snapshot(page, 'offers_light_failed');
+
+    await fetch(`${shop.url}/__test/fail`, { method: 'DELETE' });
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(cells(page)).toHaveCount(8);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });

@@ -199,9 +199,6 @@ test.describe('products tab', () => {
     page,
     shop,
   }) => {
-    // The page shows its failure view when the list read fails; the read still answers an empty list for a
-    // failed request, so this waits for the read to report its failures.
-    test.fixme(true, 'the product list read answers an empty list when it fails');
     await page.emulateMedia({ colorScheme: 'dark' });
     await failScript(shop, [
       { script: 'categories', mode: 'html' },
@@ -223,5 +220,27 @@ test.describe('products tab', () => {
     await expect(screen.getByRole('alert')).toHaveCount(0);
     // The chips came with the first read only; the page works as a plain list.
     await expect(screen.getByTestId('parent-chips')).toHaveCount(0);
+  });
+
+  test('a search the shop fails shows the connection message, not "no products"; the retry searches again', async ({
+    page,
+    shop,
+  }) => {
+    const tab = await openProductsTab(page, shop);
+    const screen = tab.getByTestId('products-screen');
+    await expect(screen.getByTestId('product-card')).toHaveCount(20);
+    await failScript(shop, [{ script: 'products', mode: 'malformed', times: 1 }]);
+    const field = screen.getByRole('textbox', { name: 'ابحث عن منتج...' });
+    await field.fill('فستان');
+    await field.press('Enter');
+    await expect(screen.getByRole('alert')).toContainText('تعذر الاتصال بالخادم');
+    await expect(screen.getByRole('heading', { name: 'لا توجد منتجات' })).toHaveCount(0);
+    await expect(screen.getByTestId('product-card')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect.poll(() => cardIds(screen)).toEqual(await serverIds(shop, { search: 'فستان' }));
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    const asked = await productRequests(shop);
+    expect(asked[asked.length - 1]).toEqual({ i: '1', page: '1', limit: '20', search: 'فستان' });
   });
 });

@@ -246,6 +246,62 @@ test.describe('wishlist page', () => {
     await snapshot(page, 'wishlist_dark_empty');
   });
 
+  test('a refused heart on a home card, a failed clearing and a failed removal show the red message and the list as the server has it', async ({
+    page,
+    shop,
+  }) => {
+    await signInWithWishlist(page, shop, [SHIRT.id, HAIR_TIES.id]);
+    await openMain(page, shop);
+
+    // A heart the server refuses: the red message, never the success toast; the heart stays empty.
+    const firstCell = page.getByTestId('home-featured').getByTestId('product-cell').first();
+    const firstId = Number(await firstCell.getByTestId('home-product-card').getAttribute('data-product-id'));
+    expect([SHIRT.id, HAIR_TIES.id]).not.toContain(firstId);
+    await fetch(`${shop.url}/__test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        script: 'wishlist',
+        method: 'POST',
+        mode: 'status',
+        status: 200,
+        body: { success: false, message: 'تعذر حفظ المفضلة الآن' },
+      }),
+    });
+    await firstCell.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+    await expect(toast(page, 'تعذر حفظ المفضلة الآن')).toBeVisible();
+    await expect(toast(page, 'تمت الإضافة إلى المفضلة')).toHaveCount(0);
+    await expect(firstCell.getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
+    expect((await serverWishlist(shop)).sort((a, b) => a - b)).toEqual([SHIRT.id, HAIR_TIES.id]);
+
+    // The DELETEs fail, and so does every reload after them.
+    await fetch(`${shop.url}/__test/fail`, { method: 'DELETE' });
+    await page.getByTestId('wishlist-button').click();
+    await expect(page.getByTestId('wishlist-card')).toHaveCount(2);
+    await fetch(`${shop.url}/__test/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([
+        { script: 'wishlist', method: 'DELETE', mode: 'status', status: 500 },
+        { script: 'wishlist', method: 'GET', mode: 'drop' },
+      ]),
+    });
+    await page.getByTestId('wishlist-clear-all').click();
+    await page.getByTestId('clear-wishlist-dialog').getByRole('button', { name: 'مسح الكل' }).click();
+    await expect(toast(page, 'تعذر حذف بعض المنتجات من المفضلة')).toBeVisible();
+    await expect(toast(page, 'تم مسح جميع المنتجات من المفضلة')).toHaveCount(0);
+    await expect(page.getByTestId('wishlist-card')).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: 'المفضلة فارغة' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await snapshot(page, 'wishlist_light_clear_failed');
+
+    await card(page, SHIRT.id).getByRole('button', { name: 'إزالة من المفضلة' }).click();
+    await expect(toast(page, 'تعذر حذف المنتج من المفضلة')).toBeVisible();
+    await expect(toast(page, `تم حذف "${SHIRT.name}" من المفضلة`)).toHaveCount(0);
+    await expect(card(page, SHIRT.id)).toBeVisible();
+    expect((await serverWishlist(shop)).sort((a, b) => a - b)).toEqual([SHIRT.id, HAIR_TIES.id]);
+  });
+
   test('a guest has no wishlist button; the page shows the empty view, and the sign-in notice after a return', async ({
     page,
     shop,

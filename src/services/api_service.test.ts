@@ -10,6 +10,7 @@ it('offers every operation as a plain function', () => {
     'getHomeData',
     'getAllCategories',
     'getProducts',
+    'readProducts',
     'getProductCount',
     'getProductDetail',
     'login',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FrameClockProvider, ManualFrameClock } from '../toolkit/frame_clock';
 import { pump } from '../toolkit/test_support';
-import { ScrollEdgeControls, edgeButtonsFor } from './scroll_edge_controls';
+import { EDGE_IDLE_MS, ScrollEdgeControls, edgeButtonsFor } from './scroll_edge_controls';
 
 interface Box {
   height: number;
@@ -95,6 +95,22 @@ describe('ScrollEdgeControls', () => {
     expect(screen.getByRole('button', { name: 'النزول إلى أسفل الصفحة' })).toBeInTheDocument();
     list.scrollTo(990);
     expect(shown()).toEqual({ up: true, down: false });
+  });
+
+  it('lets the buttons go once the scrolling rests, so they do not stay over the content', () => {
+    const { layout, shown, clock } = setUp();
+    const list = layout('list', { height: 1600, view: 600 });
+    list.scrollTo(500);
+    pump(clock, EDGE_IDLE_MS - 400);
+    expect(shown()).toEqual({ up: true, down: true });
+    // Each scroll starts the wait again.
+    list.scrollTo(520);
+    pump(clock, EDGE_IDLE_MS - 400);
+    expect(shown()).toEqual({ up: true, down: true });
+    pump(clock, 500);
+    expect(shown()).toEqual({ up: false, down: false });
+    list.scrollTo(540);
+    expect(shown()).toEqual({ up: true, down: true });
   });
 
   it('shows nothing for content that does not scroll', () => {

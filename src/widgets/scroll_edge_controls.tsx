@@ -17,6 +17,8 @@ export const ScrollEdgeLabels = {
 const LONG_RANGE_PX = 160;
 const EDGE_PX = 80;
 const JUMP_MS = 450;
+/** The buttons float over the content (a card's cart mark, a price): they go once the scrolling rests. */
+export const EDGE_IDLE_MS = 2500;
 
 interface Shown {
   readonly target: Element | null;
@@ -58,6 +60,30 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
     setShown((s) => (s.target === next.target && s.showUp === next.showUp && s.showDown === next.showDown ? s : next));
   }, []);
 
+  // The time of the last scroll; a frame loop runs while the buttons show and hides them once it is old.
+  const lastScroll = useRef(0);
+  const idleWatch = useRef<(() => void) | null>(null);
+  const watchIdle = useCallback(() => {
+    lastScroll.current = clock.now();
+    if (idleWatch.current) return;
+    const check = (now: number) => {
+      if (now - lastScroll.current >= EDGE_IDLE_MS) {
+        idleWatch.current = null;
+        show(hidden);
+        return;
+      }
+      idleWatch.current = clock.request(check);
+    };
+    idleWatch.current = clock.request(check);
+  }, [clock, show]);
+  useEffect(
+    () => () => {
+      idleWatch.current?.();
+      idleWatch.current = null;
+    },
+    [],
+  );
+
   useEffect(() => {
     const root = wrapper.current;
     if (!root) return;
@@ -74,10 +100,11 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
       // A list out of sight (a hidden tab, a covered page) does not take the buttons over.
       if (!isOnScreen(el)) return;
       show(measure(el));
+      watchIdle();
     };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => root.removeEventListener('scroll', onScroll, { capture: true });
-  }, [show]);
+  }, [show, watchIdle]);
 
   // Content that grows, shrinks or leaves the page updates the buttons of the tracked scrollable.
   const target = shown.target;

@@ -27,17 +27,17 @@ function deferred<T>() {
 }
 
 let answers: ReturnType<typeof deferred<Product[]>>[];
-let getProducts: ReturnType<typeof vi.fn>;
+let readProducts: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   setImageCacheForTesting(never);
   answers = [];
-  getProducts = vi.fn(() => {
+  readProducts = vi.fn(() => {
     const d = deferred<Product[]>();
     answers.push(d);
     return d.promise;
   });
-  vi.spyOn(ApiService, 'getProducts').mockImplementation(getProducts as typeof ApiService.getProducts);
+  vi.spyOn(ApiService, 'readProducts').mockImplementation(readProducts as typeof ApiService.readProducts);
   vi.mocked(openProductDetail).mockReset();
 });
 afterEach(() => setImageCacheForTesting(null));
@@ -67,8 +67,8 @@ function pull(el: HTMLElement, px = 200) {
 describe('OffersScreen', () => {
   it('loads the first products page once, showing the heading, the title and six skeleton cards meanwhile', () => {
     show();
-    expect(getProducts).toHaveBeenCalledTimes(1);
-    expect(getProducts.mock.calls[0]).toEqual([]);
+    expect(readProducts).toHaveBeenCalledTimes(1);
+    expect(readProducts.mock.calls[0]).toEqual([]);
     expect(screen.getByRole('heading', { name: 'العروض الحصرية' })).toBeInTheDocument();
     expect(screen.getByTestId('offers-banner')).toHaveTextContent('اختيارات مميزة لك');
     expect(screen.getByRole('heading', { name: 'تسوّق بسعر أفضل' })).toBeInTheDocument();
@@ -77,7 +77,7 @@ describe('OffersScreen', () => {
 
     // No pull-to-refresh while the first load runs.
     pull(screen.getByTestId('offers-loading'));
-    expect(getProducts).toHaveBeenCalledTimes(1);
+    expect(readProducts).toHaveBeenCalledTimes(1);
   });
 
   it('lists only the discounted products, highest percent first, equal percents in the server order', async () => {
@@ -205,7 +205,7 @@ describe('OffersScreen', () => {
     expect(cardIds()).toEqual([1]);
 
     pull(screen.getByTestId('offers-content'));
-    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(readProducts).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('progressbar', { name: 'جارٍ التحديث...' })).toBeInTheDocument();
     // The grid stays until the new list arrives.
     expect(cardIds()).toEqual([1]);
@@ -216,7 +216,7 @@ describe('OffersScreen', () => {
     expect(screen.getByRole('heading', { name: 'العروض قادمة قريباً' })).toBeInTheDocument();
 
     pull(screen.getByTestId('offers-empty'));
-    expect(getProducts).toHaveBeenCalledTimes(3);
+    expect(readProducts).toHaveBeenCalledTimes(3);
     await answer([product(2, 15), product(3, 45)]);
     expect(cardIds()).toEqual([3, 2]);
     expect(screen.getByTestId('offers-count')).toHaveTextContent('2 عروض');
@@ -226,7 +226,7 @@ describe('OffersScreen', () => {
     show();
     await answer([product(1, 10)]);
     pull(screen.getByTestId('offers-content'), 40);
-    expect(getProducts).toHaveBeenCalledTimes(1);
+    expect(readProducts).toHaveBeenCalledTimes(1);
   });
 
   it('a first load that raises shows the connection message, not "coming soon"; retry and pull both load again', async () => {
@@ -243,6 +243,15 @@ describe('OffersScreen', () => {
     await answer([]);
     expect(screen.getByRole('heading', { name: 'العروض قادمة قريباً' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reads through the failing read, so a failed read never passes for "no offers"', async () => {
+    const lenient = vi.spyOn(ApiService, 'getProducts').mockResolvedValue([]);
+    show();
+    await act(async () => answers[0].reject(new Error('تعذر تحميل المنتجات (500)')));
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر الاتصال بالخادم');
+    expect(screen.queryByRole('heading', { name: 'العروض قادمة قريباً' })).toBeNull();
+    expect(lenient).not.toHaveBeenCalled();
   });
 
   it('a load that raises keeps the offers it had and ends the loading', async () => {

@@ -36,7 +36,7 @@ const never: ImageCache = { acquire: () => new Promise(() => {}), clear: async (
 
 let productAnswers: ReturnType<typeof deferred<Product[]>>[];
 let categoryAnswers: ReturnType<typeof deferred<Category[]>>[];
-let getProducts: ReturnType<typeof vi.fn<(q?: ProductQuery) => Promise<Product[]>>>;
+let readProducts: ReturnType<typeof vi.fn<(q?: ProductQuery) => Promise<Product[]>>>;
 let haptics: FakeHaptics;
 let fakes: ScreenFakes;
 let ids: Set<number>;
@@ -47,12 +47,12 @@ beforeEach(() => {
   setHapticsForTesting(haptics);
   productAnswers = [];
   categoryAnswers = [];
-  getProducts = vi.fn(() => {
+  readProducts = vi.fn(() => {
     const d = deferred<Product[]>();
     productAnswers.push(d);
     return d.promise;
   });
-  vi.spyOn(ApiService, 'getProducts').mockImplementation(getProducts);
+  vi.spyOn(ApiService, 'readProducts').mockImplementation(readProducts);
   vi.spyOn(ApiService, 'getAllCategories').mockImplementation(() => {
     const d = deferred<Category[]>();
     categoryAnswers.push(d);
@@ -95,7 +95,7 @@ async function answerCategories(list: Category[] = categories) {
   await act(async () => categoryAnswers[0].resolve(list));
 }
 
-const lastQuery = () => getProducts.mock.calls[getProducts.mock.calls.length - 1][0];
+const lastQuery = () => readProducts.mock.calls[readProducts.mock.calls.length - 1][0];
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const chipNames = (row: string) =>
   within(screen.getByTestId(row))
@@ -118,7 +118,7 @@ function submit(text: string) {
 describe('ProductsScreen', () => {
   it('as the tab: both reads at once, placeholders meanwhile, then the chips and the faded-in grid', async () => {
     const t = showTab();
-    expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: undefined, search: '' });
+    expect(readProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: undefined, search: '' });
     expect(ApiService.getAllCategories).toHaveBeenCalledTimes(1);
     expect(title()).toBe('المنتجات');
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
@@ -141,7 +141,7 @@ describe('ProductsScreen', () => {
     t.pump(400);
     expect(grid.style.opacity).toBe('1');
     // The categories' arrival did not ask again.
-    expect(getProducts).toHaveBeenCalledTimes(1);
+    expect(readProducts).toHaveBeenCalledTimes(1);
   });
 
   it('chips: a parent shows its children, a child narrows, "كل" returns to the parent, each with a tick', async () => {
@@ -171,7 +171,7 @@ describe('ProductsScreen', () => {
 
     // A highlighted chip loads again too.
     fireEvent.click(chip('كل ملابس البنات'));
-    expect(getProducts).toHaveBeenCalledTimes(5);
+    expect(readProducts).toHaveBeenCalledTimes(5);
 
     fireEvent.click(chip('الكل'));
     expect(lastQuery()).toEqual({ categoryId: undefined, search: '' });
@@ -211,13 +211,13 @@ describe('ProductsScreen', () => {
     },
   ])('opened for $opened: the first load asks for it, the chips follow once known', async (c) => {
     showPushed(c.props);
-    expect(getProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: c.props.categoryId, search: '' });
+    expect(readProducts).toHaveBeenCalledExactlyOnceWith({ categoryId: c.props.categoryId, search: '' });
     await answerCategories();
     expect(title()).toBe(c.title);
     expect(pressed()).toEqual(c.pressed);
     if (c.sub === null) expect(screen.queryByTestId('sub-chips')).toBeNull();
     else expect(chipNames('sub-chips')).toEqual(c.sub);
-    expect(getProducts).toHaveBeenCalledTimes(1);
+    expect(readProducts).toHaveBeenCalledTimes(1);
 
     // "الكل" shows the category the page was opened for again, not the whole shop.
     fireEvent.click(chip('الكل'));
@@ -239,10 +239,10 @@ describe('ProductsScreen', () => {
     expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
 
     submit('قميص');
-    expect(getProducts).toHaveBeenCalledTimes(4);
+    expect(readProducts).toHaveBeenCalledTimes(4);
     // Typed, not submitted: no load, but the clear button follows the text.
     fireEvent.change(field(), { target: { value: 'بنطلون' } });
-    expect(getProducts).toHaveBeenCalledTimes(4);
+    expect(readProducts).toHaveBeenCalledTimes(4);
     expect(screen.getByRole('button', { name: 'مسح البحث' })).toBeInTheDocument();
     fireEvent.click(chip('ملابس الأولاد'));
     expect(lastQuery()).toEqual({ categoryId: 1, search: 'قميص' });
@@ -342,20 +342,34 @@ describe('ProductsScreen', () => {
 
     // The retry asks again for the same list; it shows the skeleton meanwhile.
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(getProducts).toHaveBeenCalledTimes(2);
-    expect(getProducts.mock.calls[1][0]).toEqual(getProducts.mock.calls[0][0]);
+    expect(readProducts).toHaveBeenCalledTimes(2);
+    expect(readProducts.mock.calls[1][0]).toEqual(readProducts.mock.calls[0][0]);
     expect(screen.getAllByTestId('product-skeleton')).toHaveLength(6);
     await answerProducts([product(3)]);
     expect(cardIds()).toEqual([3]);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    getProducts.mockRejectedValueOnce(new Error('boom'));
+    readProducts.mockRejectedValueOnce(new Error('boom'));
     submit('قميص');
     await act(async () => undefined);
     expect(screen.getByRole('alert')).toBeInTheDocument();
     submit('فستان');
     await answerProducts([product(4)]);
     expect(cardIds()).toEqual([4]);
+  });
+
+  it('a search the server fails is a failure, whatever the lenient read would answer', async () => {
+    // The lenient read turns every failure into an empty list: the page must not be reading through it.
+    const lenient = vi.spyOn(ApiService, 'getProducts').mockResolvedValue([]);
+    showTab();
+    await answerCategories();
+    await answerProducts([product(1)]);
+    readProducts.mockRejectedValueOnce(new Error('تعذر تحميل المنتجات (500)'));
+    submit('فستان');
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('تعذر الاتصال بالخادم');
+    expect(screen.queryByRole('heading', { name: 'لا توجد منتجات' })).toBeNull();
+    expect(lenient).not.toHaveBeenCalled();
   });
 
   it('a pushed page has a back control; answers after it closed change nothing', async () => {
@@ -367,7 +381,7 @@ describe('ProductsScreen', () => {
     await answerCategories();
     await answerProducts([product(1)]);
     expect(screen.queryByTestId('products-screen')).toBeNull();
-    expect(getProducts).toHaveBeenCalledTimes(1);
+    expect(readProducts).toHaveBeenCalledTimes(1);
   });
 });
 

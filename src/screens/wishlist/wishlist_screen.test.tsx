@@ -31,7 +31,11 @@ class FakeWishlist extends ChangeNotifier {
     this.set({ items: this.items.filter((i) => i.productId !== productId) });
     return true;
   };
-  onClear: () => Promise<void> = async () => this.set({ items: [] });
+  /** How clearing ends; by default every entry goes and the answer is true. */
+  onClear: () => Promise<boolean> = async () => {
+    this.set({ items: [] });
+    return true;
+  };
 
   get isEmpty() {
     return this.items.length === 0;
@@ -404,9 +408,19 @@ describe('removing one entry', () => {
 
     const guest = new FakeWishlist();
     guest.onRemove = async () => false;
-    show({ items: [entry(1)], wishlist: guest });
+    show({ items: [entry(1)], wishlist: guest, guest: true });
     await act(async () => fireEvent.click(within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' })));
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('a removal the server refused or failed shows the red message and keeps the entry as the holder has it', async () => {
+    const wishlist = new FakeWishlist();
+    // The DELETE failed and so did the reload: the holder keeps the list it had and answers false.
+    wishlist.onRemove = async () => false;
+    show({ items: [entry(1, { nameAr: 'قميص' }), entry(2)], wishlist });
+    await act(async () => fireEvent.click(within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' })));
+    expect(toastCalls()).toEqual([['تعذر حذف المنتج من المفضلة', 'error']]);
+    expect(cards().map((c) => c.dataset.productId)).toEqual(['1', '2']);
   });
 
   it('says so when the entry came back with the following fetch, and asks only once while busy', async () => {
@@ -468,9 +482,25 @@ describe('clearing the wishlist', () => {
     expect(screen.queryByTestId('wishlist-clear-all')).toBeNull();
   });
 
+  it('a clearing the server failed, with its reload failing too, is not reported as done', async () => {
+    const wishlist = new FakeWishlist();
+    // Every DELETE and the reload failed; a holder that lost its entries locally must still answer false.
+    wishlist.onClear = async () => {
+      wishlist.set({ items: [], error: 'تعذر الاتصال بالخادم' });
+      return false;
+    };
+    const t = show({ items: [entry(1), entry(2)], wishlist });
+    const asked = openDialog(t);
+    await act(async () => fireEvent.click(within(asked).getByRole('button', { name: 'مسح الكل' })));
+    expect(toastCalls()).toEqual([['تعذر حذف بعض المنتجات من المفضلة', 'error']]);
+  });
+
   it('does not report success when entries the server kept came back', async () => {
     const wishlist = new FakeWishlist();
-    wishlist.onClear = async () => wishlist.set({ items: [entry(2)] });
+    wishlist.onClear = async () => {
+      wishlist.set({ items: [entry(2)] });
+      return false;
+    };
     const t = show({ items: [entry(1), entry(2)], wishlist });
     const asked = openDialog(t);
     await act(async () => fireEvent.click(within(asked).getByRole('button', { name: 'مسح الكل' })));

@@ -103,11 +103,15 @@ export function WishlistScreen() {
     try {
       void getHaptics().medium();
       const holder = read(WishlistProvider);
+      // True only when the server removed it; the list shown is the one fetched afterwards.
       const removed = await holder.removeFromWishlist(productId);
-      if (!removed || !ctx.mounted) return;
-      // The list fetched after the removal tells whether the server let it go.
-      if (holder.isInWishlist(productId)) AppToast.show(ctx, WishlistTexts.removeFailed, { type: ToastType.error });
-      else AppToast.show(ctx, removedMessage(nameAr), { type: ToastType.success });
+      // A guest is refused by the holder itself, with its own message.
+      if (!ctx.mounted || read(AuthProvider).user === null) return;
+      if (removed && !holder.isInWishlist(productId)) {
+        AppToast.show(ctx, removedMessage(nameAr), { type: ToastType.success });
+      } else {
+        AppToast.show(ctx, WishlistTexts.removeFailed, { type: ToastType.error });
+      }
     } catch (error) {
       debugLog('⚠️ Wishlist removal failed:', error);
     } finally {
@@ -125,10 +129,10 @@ export function WishlistScreen() {
     clearing.current = true;
     try {
       const holder = read(WishlistProvider);
-      await holder.clearWishlist();
-      if (!ctx.mounted) return;
-      // Entries the server kept come back with the final fetch.
-      if (holder.isEmpty) AppToast.show(ctx, WishlistTexts.cleared, { type: ToastType.success });
+      // True only when the server removed every entry; those it kept come back with the final fetch.
+      const cleared = await holder.clearWishlist();
+      if (!ctx.mounted || read(AuthProvider).user === null) return;
+      if (cleared && holder.isEmpty) AppToast.show(ctx, WishlistTexts.cleared, { type: ToastType.success });
       else AppToast.show(ctx, WishlistTexts.clearFailed, { type: ToastType.error });
     } catch (error) {
       debugLog('⚠️ Wishlist clearing failed:', error);

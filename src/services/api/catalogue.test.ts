@@ -238,6 +238,31 @@ describe('getProducts', () => {
   });
 });
 
+describe('readProducts', () => {
+  it.each(failures)('raises an Arabic-described error on %s', async (_label, reply) => {
+    h.reply(() => reply({ products: [product(1)] }));
+    const error = await CatalogueApi.readProducts({ search: 'فستان' }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(/[\u0600-\u06FF]/);
+    expect((error as Error).message).not.toMatch(/[A-Za-z]/);
+  });
+
+  it('answers an empty shop as an empty list, not as a failure', async () => {
+    h.reply(() => json({ success: true, products: [] }));
+    expect(await CatalogueApi.readProducts()).toEqual([]);
+  });
+
+  it('sends the same request as the lenient read', async () => {
+    h.reply(() => json({ success: true, products: [product(2)] }));
+    const list = await CatalogueApi.readProducts({ categoryId: 7, search: 'a b' });
+    expect(list.map((p) => p.id)).toEqual([2]);
+    expect(h.requests.map((r) => r.url)).toEqual([API + '/products.php?i=1&page=1&limit=20&category=7&search=a%20b']);
+  });
+});
+
 describe('getProductCount', () => {
   it.each([
     [7, 7],

@@ -1,5 +1,6 @@
 // Catalogue reads: home data, the category tree, product lists, one category's count and one product.
-// Public reads: no token, no writes; every failure gives an empty value.
+// Public reads: no token, no writes; every failure gives an empty value, except `readProducts`, which raises
+// so that a page can tell a failed read from an empty shop.
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { parseWholeText } from '../../models/json_readers';
@@ -7,6 +8,7 @@ import {
   _uri,
   apiUrl,
   decodeJson,
+  describeError,
   errorText,
   expectList,
   expectObject,
@@ -18,12 +20,15 @@ import {
   noHeaders,
   queryValue,
   send,
+  StateError,
   strictSuccess,
   wholeNumber,
   type JsonMap,
 } from './core';
 
 export const HOME_TIMEOUT_MS = 10_000;
+
+const ProductsFailure = 'تعذر تحميل المنتجات';
 
 export interface ProductQuery {
   categoryId?: number | null;
@@ -89,19 +94,38 @@ export const CatalogueApi = {
     }
   },
 
-  async getProducts({ categoryId, exactCategory = false, limit = 20, search }: ProductQuery = {}): Promise<Product[]> {
+  /**
+   * The first page of products. Raises a StateError with an Arabic message when the list cannot be had
+   * (a status, a refusal, an unreadable answer, no connection); an empty list is an empty shop.
+   */
+  async readProducts({ categoryId, exactCategory = false, limit = 20, search }: ProductQuery = {}): Promise<Product[]> {
+    let answer;
     try {
       let query = '?i=1&page=1&limit=' + wholeNumber(limit);
       if (categoryId !== undefined && categoryId !== null) query += '&category=' + wholeNumber(categoryId);
       if (exactCategory) query += '&exact_category=1';
       if (search) query += '&search=' + queryValue(search);
-      const answer = await send({ method: 'GET', url: apiUrl('products', query), headers: noHeaders() });
-      if (answer.status !== 200) return [];
+      answer = await send({ method: 'GET', url: apiUrl('products', query), headers: noHeaders() });
+    } catch (error) {
+      throw new StateError(describeError(error));
+    }
+    if (answer.status !== 200) throw new StateError(`${ProductsFailure} (${answer.status})`);
+    try {
       const decoded = expectObject(decodeJson(answer.text));
-      if (!strictSuccess(decoded)) return [];
+      if (!strictSuccess(decoded)) throw new StateError(ProductsFailure);
       return expectList(decoded['products'], 'products').map((element) =>
         Product.fromJson(expectObject(element, 'product')),
       );
+    } catch (error) {
+      if (error instanceof StateError) throw error;
+      throw new StateError(describeError(error));
+    }
+  },
+
+  /** The same list for the callers that show nothing of a failure (home rows, similar products): [] then. */
+  async getProducts(query: ProductQuery = {}): Promise<Product[]> {
+    try {
+      return await CatalogueApi.readProducts(query);
     } catch {
       return [];
     }

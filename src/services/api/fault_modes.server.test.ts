@@ -67,6 +67,7 @@ const operations: Array<[string, string, Style, () => Promise<unknown>]> = [
   ['getHomeData', 'home', 'settings', () => ApiService.getHomeData()],
   ['getAllCategories', 'categories', 'list', () => ApiService.getAllCategories()],
   ['getProducts', 'products', 'list', () => ApiService.getProducts({ search: 'فستان' })],
+  ['readProducts', 'products', 'raises', () => ApiService.readProducts({ search: 'فستان' })],
   ['getProductCount', 'products', 'nothing', () => ApiService.getProductCount(1)],
   ['getProductDetail', 'product', 'nothing', () => ApiService.getProductDetail(1)],
   ['login', 'auth', 'result', () => ApiService.login('customer@example.com', 'secret123')],

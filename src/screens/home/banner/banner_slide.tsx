@@ -16,6 +16,10 @@ const lineClamp = (lines: number) =>
     overflowWrap: 'anywhere',
   }) as const;
 
+const EMOJI_INSET_PX = 16;
+const EMOJI_SIZE_PX = 68;
+const EMOJI_CLEARANCE_PX = EMOJI_INSET_PX + EMOJI_SIZE_PX + 6;
+
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
 
 export function BannerSlide({
@@ -41,6 +45,7 @@ export function BannerSlide({
   const buttonText = bannerField(banner, 'button_text');
   const emoji = bannerField(banner, 'emoji');
   const hasImage = image !== '';
+  const showsEmoji = !hasImage && emoji !== '';
   const startEdge = rtl ? 'to left' : 'to right';
   const ForwardIcon = rtl ? ArrowBackRounded : ArrowForwardRounded;
 
@@ -85,16 +90,16 @@ export function BannerSlide({
           background: `linear-gradient(${startEdge}, rgba(2, 6, 23, ${hasImage ? 0.35 : 0.12}) 0%, rgba(2, 6, 23, 0) 65%)`,
         }}
       />
-      {!hasImage && emoji !== '' && (
+      {showsEmoji && (
         <div
           data-testid="banner-emoji"
           aria-hidden
           style={{
             position: 'absolute',
-            top: 16,
-            left: 16,
-            width: 68,
-            height: 68,
+            top: EMOJI_INSET_PX,
+            left: EMOJI_INSET_PX,
+            width: EMOJI_SIZE_PX,
+            height: EMOJI_SIZE_PX,
             borderRadius: '50%',
             background: 'rgba(255, 255, 255, 0.2)',
             display: 'flex',
@@ -112,7 +117,9 @@ export function BannerSlide({
           position: 'absolute',
           insetInline: 0,
           bottom: 0,
-          px: withControls ? '52px' : '20px',
+          // Texts tall enough to reach the emoji's corner would run under it: both sides keep clear of
+          // the circle, so the texts stay centred.
+          px: showsEmoji ? `${EMOJI_CLEARANCE_PX}px` : withControls ? '52px' : '20px',
           pb: withControls ? '30px' : '18px',
           display: 'flex',
           flexDirection: 'column',
