@@ -37,7 +37,7 @@ beforeEach(() => {
     answers.push(d);
     return d.promise;
   });
-  vi.spyOn(ApiService, 'getProducts').mockImplementation(getProducts as typeof ApiService.getProducts);
+  vi.spyOn(ApiService, 'listProducts').mockImplementation(getProducts as typeof ApiService.getProducts);
   vi.mocked(openProductDetail).mockReset();
 });
 afterEach(() => setImageCacheForTesting(null));

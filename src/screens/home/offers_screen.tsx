@@ -50,7 +50,7 @@ export function OffersScreen() {
   const ctx = useBuildContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   // A failed read throws: the failure view; an empty answer: the empty view.
-  const page = usePageData(async () => selectOffers(await ApiService.getProducts()), { auto: false });
+  const page = usePageData(async () => selectOffers(await ApiService.listProducts()), { auto: false });
   const reload = page.reload;
   useAfterFirstFrame(() => void reload());
 

@@ -52,7 +52,7 @@ beforeEach(() => {
     productAnswers.push(d);
     return d.promise;
   });
-  vi.spyOn(ApiService, 'getProducts').mockImplementation(getProducts);
+  vi.spyOn(ApiService, 'listProducts').mockImplementation(getProducts);
   vi.spyOn(ApiService, 'getAllCategories').mockImplementation(() => {
     const d = deferred<Category[]>();
     categoryAnswers.push(d);

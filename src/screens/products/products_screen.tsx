@@ -76,7 +76,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     (): Promise<readonly Product[]> => {
       const { selection, searchQuery } = current.current;
       const asked = selection.subId ?? selection.parentId ?? opened.categoryId;
-      return ApiService.getProducts({ categoryId: asked ?? undefined, search: searchQuery });
+      return ApiService.listProducts({ categoryId: asked ?? undefined, search: searchQuery });
     },
     { auto: false },
   );

@@ -291,3 +291,15 @@ describe('getProductDetail', () => {
     expect(await CatalogueApi.getProductDetail(9)).toBeNull();
   });
 });
+
+describe('listProducts', () => {
+  it.each(failures)('rejects on %s, so a page can tell it from an empty shop', async (_label, reply) => {
+    h.reply(() => reply({ products: [product(1)] }));
+    await expect(CatalogueApi.listProducts()).rejects.toThrow();
+  });
+
+  it('gives an empty answer as an empty list', async () => {
+    h.reply(() => json({ success: true, products: [] }));
+    expect(await CatalogueApi.listProducts()).toEqual([]);
+  });
+});

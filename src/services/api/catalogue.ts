@@ -11,6 +11,7 @@ import {
   expectList,
   expectObject,
   expectResultMap,
+  FormatError,
   homeHeaders,
   isJsonMap,
   isSuccess,
@@ -89,22 +90,27 @@ export const CatalogueApi = {
     }
   },
 
-  async getProducts({ categoryId, exactCategory = false, limit = 20, search }: ProductQuery = {}): Promise<Product[]> {
+  async getProducts(query: ProductQuery = {}): Promise<Product[]> {
     try {
-      let query = '?i=1&page=1&limit=' + wholeNumber(limit);
-      if (categoryId !== undefined && categoryId !== null) query += '&category=' + wholeNumber(categoryId);
-      if (exactCategory) query += '&exact_category=1';
-      if (search) query += '&search=' + queryValue(search);
-      const answer = await send({ method: 'GET', url: apiUrl('products', query), headers: noHeaders() });
-      if (answer.status !== 200) return [];
-      const decoded = expectObject(decodeJson(answer.text));
-      if (!strictSuccess(decoded)) return [];
-      return expectList(decoded['products'], 'products').map((element) =>
-        Product.fromJson(expectObject(element, 'product')),
-      );
+      return await CatalogueApi.listProducts(query);
     } catch {
       return [];
     }
+  },
+
+  /** As `getProducts`, but a failed read throws, so a page can tell a failure from an empty shop. */
+  async listProducts({ categoryId, exactCategory = false, limit = 20, search }: ProductQuery = {}): Promise<Product[]> {
+    let query = '?i=1&page=1&limit=' + wholeNumber(limit);
+    if (categoryId !== undefined && categoryId !== null) query += '&category=' + wholeNumber(categoryId);
+    if (exactCategory) query += '&exact_category=1';
+    if (search) query += '&search=' + queryValue(search);
+    const answer = await send({ method: 'GET', url: apiUrl('products', query), headers: noHeaders() });
+    if (answer.status !== 200) throw new FormatError(`HTTP ${answer.status}`);
+    const decoded = expectObject(decodeJson(answer.text));
+    if (!strictSuccess(decoded)) throw new FormatError('"success" is not true');
+    return expectList(decoded['products'], 'products').map((element) =>
+      Product.fromJson(expectObject(element, 'product')),
+    );
   },
 
   async getProductCount(categoryId: number): Promise<number | null> {
