@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ShopServerHandle } from '../shop-server/server';
+import { encodePng } from '../shop-server/png';
 import { test, expect } from './fixtures';
 
 // Every server operation the pages call, from the page that calls it, under each way the shop's server
@@ -251,6 +252,34 @@ async function openLogin(c: Cell): Promise<Locator> {
   const login = c.page.getByTestId('login-screen');
   await expect(login).toBeVisible();
   return login;
+}
+
+const WILAYA = 'الجزائر';
+
+async function firstCommune(shop: ShopServerHandle): Promise<string> {
+  const answer = await fetch(`${shop.url}/api/cities.php?wilaya=${encodeURIComponent(WILAYA)}`);
+  return ((await answer.json()) as { cities: { name: string }[] }).cities[0]!.name;
+}
+
+async function pick(scope: Page | Locator, page: Page, label: string, entry?: string): Promise<void> {
+  await scope.getByRole('combobox', { name: new RegExp(label) }).click();
+  const option = entry ? page.getByRole('option', { name: entry, exact: true }) : page.getByRole('option').first();
+  await option.click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+const checkoutScreen = (page: Page) => page.locator('[data-stack-index="3"]').getByTestId('checkout-screen');
+
+async function openFilledCheckout(c: Cell): Promise<void> {
+  const commune = await firstCommune(c.shop);
+  await openCart(c);
+  await c.page.getByRole('button', { name: 'إتمام الشراء' }).click();
+  const checkout = checkoutScreen(c.page);
+  await textbox(checkout, 'الاسم الكامل').fill('سارة بن علي');
+  await textbox(checkout, 'رقم الهاتف').fill('0661 23 45 67');
+  await pick(checkout, c.page, 'الولاية', WILAYA);
+  await pick(checkout, c.page, 'البلدية', commune);
+  await textbox(checkout, 'العنوان التفصيلي').fill('حي 5 جويلية، عمارة 12');
 }
 
 const ROWS: Row[] = [
@@ -573,6 +602,33 @@ const ROWS: Row[] = [
     },
   },
   {
+    page: 'checkout',
+    action: 'confirm the order',
+    op: { script: 'orders', method: 'POST' },
+    signedIn: true,
+    prepare: cartWithTwoLines,
+    open: openFilledCheckout,
+    act: async (c) => {
+      await c.page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    },
+    failed: async (c) => {
+      await newMessage(c.page, c.before);
+      await expect(c.page.getByRole('button', { name: 'تأكيد الطلب' })).toBeEnabled({ timeout: STALL_MS });
+    },
+    success: 'تم إرسال الطلب بنجاح',
+    kept: async (c) => {
+      const checkout = checkoutScreen(c.page);
+      await expect(textbox(checkout, 'الاسم الكامل')).toHaveValue('سارة بن علي');
+      await expect(textbox(checkout, 'رقم الهاتف')).toHaveValue('0661 23 45 67');
+      await expect(textbox(checkout, 'العنوان التفصيلي')).toHaveValue('حي 5 جويلية، عمارة 12');
+    },
+    recover: async (c) => {
+      await c.page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+      await expect(toast(c.page, 'تم إرسال الطلب بنجاح!')).toBeVisible();
+      await expect(checkoutScreen(c.page)).toHaveCount(0);
+    },
+  },
+  {
     page: 'orders',
     action: 'load the list',
     op: { script: 'orders', method: 'GET' },
@@ -692,5 +748,74 @@ test.describe('a double tap on a slow server sends one request', () => {
     await contact.getByRole('button', { name: 'إرسال الرسالة' }).dblclick();
     await expect(page.getByText('تم إرسال رسالتك بنجاح، سنتواصل معك قريباً')).toBeVisible();
     expect(await journal(shop, '?script=contact')).toHaveLength(1);
+  });
+});
+
+test.describe('a double tap on a slow server sends one request, more', () => {
+  test('save an address', async ({ page, shop }) => {
+    await startSignedIn(page, shop);
+    await openMain(page, shop);
+    await tab(page, 'حسابي').click();
+    await harness(page, '__openAccountPage', 'addresses');
+    const screen = page.getByTestId('addresses-screen');
+    await screen.getByRole('button', { name: 'إضافة عنوان' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('الاسم الكامل').fill('سارة بن علي');
+    await dialog.getByLabel('رقم الهاتف').fill('0661 23 45 67');
+    await pick(dialog, page, 'الولاية', 'وهران');
+    await pick(dialog, page, 'البلدية');
+    await dialog.getByLabel('العنوان التفصيلي').fill('حي 5 جويلية، عمارة 12');
+    await control(shop, 'POST', '/__test/fail', {
+      script: 'user',
+      action: 'save_address',
+      mode: 'delay',
+      delayMs: 1500,
+    });
+    await dialog.getByRole('button', { name: 'حفظ' }).dblclick();
+    await expect(dialog).toHaveCount(0, { timeout: 10_000 });
+    expect(await journal(shop, '?script=user&action=save_address')).toHaveLength(1);
+  });
+
+  test('upload a receipt', async ({ page, shop }) => {
+    const issued = await startSignedIn(page, shop);
+    const placed = (await api(
+      shop,
+      'orders.php?i=1',
+      {
+        name: 'سارة بن علي',
+        phone: '0661234567',
+        wilaya: WILAYA,
+        city: await firstCommune(shop),
+        address: 'حي 5 جويلية',
+        notes: '',
+        payment_method: 'ccp',
+        shipping_type: 'desk',
+        cart_items: [{ product_id: 25, variant_id: null, quantity: 1, unit_price: 0, name_ar: 'x' }],
+      },
+      issued.token,
+    )) as { order_id: number; total: number };
+    await openMain(page, shop);
+    await harness(page, '__openPayment', {
+      paymentMethod: 'ccp',
+      total: placed.total,
+      orderId: String(placed.order_id),
+    });
+    const screen = page.getByTestId('payment-methods-screen');
+    const rgb = new Uint8Array(40 * 30 * 3).fill(200);
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'اختر صورة' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'وصل.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(40, 30, rgb)) });
+    await expect(screen.getByTestId('receipt-preview').getByRole('img')).toBeVisible();
+    await control(shop, 'POST', '/__test/fail', {
+      script: 'orders',
+      action: 'upload_receipt',
+      mode: 'delay',
+      delayMs: 1500,
+    });
+    await screen.getByRole('button', { name: 'رفع الإيصال' }).dblclick();
+    await expect(toast(page, 'تم استلام إثبات الدفع بنجاح')).toBeVisible({ timeout: 10_000 });
+    expect(await journal(shop, '?script=orders&action=upload_receipt')).toHaveLength(1);
   });
 });
