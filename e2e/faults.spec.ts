@@ -629,6 +629,168 @@ const ROWS: Row[] = [
     },
   },
   {
+    page: 'offers',
+    action: 'load the offers',
+    op: { script: 'products' },
+    open: async (c) => {
+      await openMain(c.page, c.shop);
+      await expect(c.page.getByTestId('home-offers')).toBeVisible();
+    },
+    act: async (c) => {
+      await c.page.getByTestId('home-offers').getByRole('button', { name: 'عرض الكل' }).click();
+    },
+    failed: async (c) => {
+      await expect(retryButton(c.page.getByTestId('offers-screen'))).toBeVisible({ timeout: STALL_MS });
+    },
+    success: 'العروض قادمة قريباً',
+    recover: async (c) => {
+      await retryButton(c.page.getByTestId('offers-screen')).click();
+      await expect(c.page.getByTestId('offers-screen').getByRole('button', { name: /دج/ }).first()).toBeVisible();
+    },
+    na: { 'success as "1"': 'the list answer carries no "success" flag' },
+  },
+  {
+    page: 'product list',
+    action: 'search',
+    op: { script: 'products' },
+    open: async (c) => {
+      await openMain(c.page, c.shop);
+      await tab(c.page, 'المنتجات').click();
+      await expect(c.page.getByTestId('products-screen').getByTestId('product-card').first()).toBeVisible();
+    },
+    act: async (c) => {
+      const search = c.page.getByTestId('products-screen').getByRole('textbox', { name: 'ابحث عن منتج...' });
+      await search.fill('تيشيرت');
+      await search.press('Enter');
+    },
+    failed: async (c) => {
+      await expect(retryButton(c.page.getByTestId('products-screen'))).toBeVisible({ timeout: STALL_MS });
+    },
+    success: 'لا توجد منتجات',
+    kept: async (c) => {
+      await expect(c.page.getByTestId('products-screen').getByRole('textbox', { name: 'ابحث عن منتج...' })).toHaveValue(
+        'تيشيرت',
+      );
+    },
+    recover: async (c) => {
+      await retryButton(c.page.getByTestId('products-screen')).click();
+      await expect(c.page.getByTestId('products-screen').getByTestId('product-card').first()).toBeVisible();
+    },
+    na: { 'success as "1"': 'the list answer carries no "success" flag' },
+  },
+  {
+    page: 'addresses',
+    action: 'load the saved addresses',
+    op: { script: 'user', action: 'get_addresses' },
+    signedIn: true,
+    armFirst: true,
+    open: async (c) => {
+      await openMain(c.page, c.shop);
+    },
+    act: async (c) => {
+      await harness(c.page, '__openAccountPage', 'addresses');
+    },
+    failed: async (c) => {
+      await expect(retryButton(c.page.getByTestId('addresses-screen'))).toBeVisible({ timeout: STALL_MS });
+    },
+    success: 'لا توجد عناوين محفوظة',
+    recover: async (c) => {
+      await retryButton(c.page.getByTestId('addresses-screen')).click();
+      await expect(c.page.getByTestId('addresses-screen').getByText('لا توجد عناوين محفوظة')).toBeVisible();
+    },
+  },
+  {
+    page: 'addresses',
+    action: 'save a new address',
+    op: { script: 'user', action: 'save_address' },
+    signedIn: true,
+    open: async (c) => {
+      await openMain(c.page, c.shop);
+      await harness(c.page, '__openAccountPage', 'addresses');
+      await c.page.getByTestId('addresses-screen').getByRole('button', { name: 'إضافة عنوان' }).click();
+      const dialog = c.page.getByRole('dialog');
+      await dialog.getByLabel('الاسم الكامل').fill('سارة بن علي');
+      await dialog.getByLabel('رقم الهاتف').fill('0661 23 45 67');
+      await pick(dialog, c.page, 'الولاية', 'وهران');
+      await pick(dialog, c.page, 'البلدية');
+      await dialog.getByLabel('العنوان التفصيلي').fill('حي 5 جويلية، عمارة 12');
+    },
+    act: async (c) => {
+      await c.page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
+    },
+    failed: async (c) => {
+      await newMessage(c.page, c.before);
+    },
+    kept: async (c) => {
+      const dialog = c.page.getByRole('dialog');
+      await expect(dialog.getByLabel('الاسم الكامل')).toHaveValue('سارة بن علي');
+      await expect(dialog.getByLabel('العنوان التفصيلي')).toHaveValue('حي 5 جويلية، عمارة 12');
+    },
+    recover: async (c) => {
+      await c.page.getByRole('dialog').getByRole('button', { name: 'حفظ' }).click();
+      await expect(c.page.getByRole('dialog')).toHaveCount(0);
+      await expect(c.page.getByRole('group', { name: 'المنزل', exact: true }).first()).toBeVisible();
+    },
+  },
+  {
+    page: 'account settings',
+    action: 'save the profile',
+    op: { script: 'user', method: 'PUT' },
+    signedIn: true,
+    open: async (c) => {
+      await openMain(c.page, c.shop);
+      await harness(c.page, '__openAccountPage', 'settings');
+      const screen = c.page.getByTestId('account-settings-screen');
+      await expect(screen.getByLabel('الاسم الكامل')).toHaveValue('سارة بن علي');
+      await screen.getByRole('button', { name: 'تعديل' }).click();
+      await screen.getByLabel('الاسم الكامل').fill('سارة علي');
+      await screen.getByLabel('رقم الهاتف').fill('0770 11 22 33');
+    },
+    act: async (c) => {
+      await c.page.getByTestId('account-settings-screen').getByRole('button', { name: 'حفظ التغييرات' }).click();
+    },
+    failed: async (c) => {
+      await newMessage(c.page, c.before);
+    },
+    kept: async (c) => {
+      const screen = c.page.getByTestId('account-settings-screen');
+      await expect(screen.getByLabel('الاسم الكامل')).toHaveValue('سارة علي');
+      await expect(screen.getByLabel('رقم الهاتف')).toHaveValue('0770 11 22 33');
+    },
+    recover: async (c) => {
+      const screen = c.page.getByTestId('account-settings-screen');
+      await screen.getByRole('button', { name: 'حفظ التغييرات' }).click();
+      await expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toHaveCount(0);
+      await expect(c.page.getByTestId('profile-card')).toContainText('سارة علي');
+    },
+  },
+  {
+    page: 'reset',
+    action: 'ask for a code',
+    op: { script: 'auth', action: 'forgot_password' },
+    open: async (c) => {
+      await openLogin(c);
+      await c.page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+      const reset = c.page.getByTestId('forgot-password-screen');
+      await textbox(reset, 'البريد الإلكتروني').fill(CUSTOMER.email);
+    },
+    act: async (c) => {
+      await c.page.getByRole('button', { name: 'إرسال الرمز' }).click();
+    },
+    failed: async (c) => {
+      await newMessage(c.page, c.before);
+    },
+    kept: async (c) => {
+      await expect(textbox(c.page.getByTestId('forgot-password-screen'), 'البريد الإلكتروني')).toHaveValue(
+        CUSTOMER.email,
+      );
+    },
+    recover: async (c) => {
+      await c.page.getByRole('button', { name: 'إرسال الرمز' }).click();
+      await expect(c.page.getByText(/إعادة الإرسال بعد/)).toBeVisible();
+    },
+  },
+  {
     page: 'orders',
     action: 'load the list',
     op: { script: 'orders', method: 'GET' },
