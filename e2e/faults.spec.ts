@@ -382,6 +382,7 @@ const ROWS: Row[] = [
     },
     recover: async (c) => {
       await c.page.getByTestId('product-detail-screen').getByRole('button', { name: 'رجوع' }).click();
+      await expect(c.page.getByTestId('product-detail-screen')).toHaveCount(0);
       await c.page.getByTestId('home-featured').getByTestId('home-product-card').first().click();
       await expect(c.page.getByTestId('add-to-cart')).toBeVisible();
     },
@@ -870,7 +871,6 @@ for (const row of ROWS) {
         c.before = (await shownMessages(page)).length;
         await row.act(c);
         await row.failed(c);
-        if (process.env.FAULTS_DEBUG) console.log(fault, JSON.stringify((await shownMessages(page)).slice(c.before)));
         await expectSoundPage(page);
         if (row.success) await expect(page.getByText(row.success)).toHaveCount(0);
         await row.kept?.(c);
