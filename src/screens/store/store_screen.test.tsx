@@ -36,7 +36,7 @@ beforeEach(() => {
     return d.promise;
   });
   // The product list opened from here waits for ever.
-  vi.spyOn(ApiService, 'getProducts').mockImplementation(() => new Promise<Product[]>(() => {}));
+  vi.spyOn(ApiService, 'listProducts').mockImplementation(() => new Promise<Product[]>(() => {}));
 });
 
 afterEach(() => {
@@ -143,7 +143,7 @@ describe('StoreScreen', () => {
     expect(t.names()).toEqual(['/', 'products']);
     expect(t.nav().routes[1].settings.arguments).toEqual({ categoryId: 2, categoryName: 'ملابس البنات' });
     expect(screen.getByRole('heading', { name: 'ملابس البنات', level: 1 })).toBeInTheDocument();
-    expect(ApiService.getProducts).toHaveBeenLastCalledWith({ categoryId: 2, search: '' });
+    expect(ApiService.listProducts).toHaveBeenLastCalledWith({ categoryId: 2, search: '' });
 
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     t.pump(400);
