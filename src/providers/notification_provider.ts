@@ -40,6 +40,7 @@ export class NotificationProvider extends ChangeNotifier {
   private _notifications: NotificationModel[] = [];
   private _unreadCount = 0;
   private _loadsRunning = 0;
+  private _loadFailed = false;
   private _isLoggedIn = false;
   private _hasLoadedOnce = false;
   private _pushSetup: Promise<void> | null = null;
@@ -68,6 +69,11 @@ export class NotificationProvider extends ChangeNotifier {
 
   get unreadCount(): number {
     return this._unreadCount;
+  }
+
+  /** The last load failed (no answer, or one that could not be read): the list is not known to be empty. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   get isLoading(): boolean {
@@ -216,6 +222,7 @@ export class NotificationProvider extends ChangeNotifier {
     if (!signedIn) {
       this._notifications = [];
       this._unreadCount = 0;
+      this._loadFailed = false;
       this.notifyListeners();
       return;
     }
@@ -236,10 +243,13 @@ export class NotificationProvider extends ChangeNotifier {
         log(`🔔 Notifications loaded: ${notifications.length}, unread ${this._unreadCount}`);
         if (this._hasLoadedOnce && this._unreadCount > previousCount) void this._playNotificationSound();
         this._hasLoadedOnce = true;
+        this._loadFailed = false;
       } else {
+        this._loadFailed = true;
         log('⚠️ Notifications not loaded: ' + String(answer['message'] ?? 'no message'));
       }
     } catch (error) {
+      this._loadFailed = true;
       log('❌ Notifications could not be read: ' + errorText(error));
     } finally {
       this._loadsRunning--;

@@ -125,6 +125,7 @@ export class FakeNotifications extends ChangeNotifier {
   notifications: unknown[] = [];
   unreadCount = 0;
   isLoading = false;
+  loadFailed = false;
   isLoggedIn = false;
   hasLoadedOnce = true;
   readonly started = Promise.resolve();
@@ -137,7 +138,7 @@ export class FakeNotifications extends ChangeNotifier {
   onLogin = vi.fn(() => {});
   onLogout = vi.fn(async () => {});
   /** Replaces what the holder shows and notifies, as a finished load would. */
-  set(patch: { notifications?: unknown[]; unreadCount?: number; isLoading?: boolean }): void {
+  set(patch: { notifications?: unknown[]; unreadCount?: number; isLoading?: boolean; loadFailed?: boolean }): void {
     Object.assign(this, patch);
     this.notifyListeners();
   }

@@ -123,6 +123,17 @@ describe('changing the lines', () => {
     expect(view.cart.removeItem).toHaveBeenCalledWith(1);
     expect(toasts).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['its message', { success: false, message: 'فشل حذف المنتج' }, 'فشل حذف المنتج'],
+    ['no message', { success: false }, 'فشل حذف المنتج'],
+  ])('says so when the server keeps the line: %s', async (_label, answer, shown) => {
+    const view = open();
+    view.cart.removeItem.mockResolvedValue(answer);
+    fireEvent.click(within(card('قبعة')).getByRole('button', { name: 'حذف من السلة' }));
+    await act(async () => {});
+    expect(toasts).toHaveBeenCalledWith(expect.anything(), shown, expect.anything());
+  });
 });
 
 describe('the way on', () => {

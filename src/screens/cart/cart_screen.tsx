@@ -27,16 +27,25 @@ const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen'
 const CheckoutScreen = lazyPage(() => import('../checkout/checkout_screen'), 'CheckoutScreen');
 
 /** A refusal's message as text; the page's own text when the answer brings none. */
-function refusalText(answer: Record<string, unknown>): string {
+function refusalText(answer: Record<string, unknown>, fallback: string = CartTexts.quantityFailed): string {
   const message = answer['message'];
   const text = isPresent(message) ? textForm(message) : '';
-  return text === '' ? CartTexts.quantityFailed : text;
+  return text === '' ? fallback : text;
 }
 
 async function updateCartQuantity(ctx: BuildContext, cart: CartProvider, index: number, quantity: number) {
   const answer = await cart.updateQuantity(index, quantity);
   if (!ctx.mounted) return;
   if (answer['success'] !== true) AppToast.show(ctx, refusalText(answer), { type: ToastType.warning });
+}
+
+// The line comes back when the server keeps it; the customer is told why.
+async function removeCartLine(ctx: BuildContext, cart: CartProvider, index: number) {
+  const answer = await cart.removeItem(index);
+  if (!ctx.mounted) return;
+  if (answer['success'] !== true) {
+    AppToast.show(ctx, refusalText(answer, CartTexts.removeFailed), { type: ToastType.warning });
+  }
 }
 
 export function CartScreen() {
@@ -103,7 +112,7 @@ export function CartScreen() {
               isDark={ctx.isDark}
               onDecrease={() => void updateCartQuantity(ctx, cart, index, item.quantity - 1)}
               onIncrease={() => void updateCartQuantity(ctx, cart, index, item.quantity + 1)}
-              onRemove={() => void cart.removeItem(index)}
+              onRemove={() => void removeCartLine(ctx, cart, index)}
             />
           ))}
         </Box>

@@ -12,4 +12,5 @@ export const CartTexts = {
   signInToBuy: 'تسجيل الدخول لإتمام الشراء',
   checkout: 'إتمام الشراء',
   quantityFailed: 'تعذر تحديث كمية المنتج',
+  removeFailed: 'فشل حذف المنتج',
 } as const;

@@ -23,6 +23,21 @@ const cards = () => screen.queryAllByTestId('notification-card');
 const markAll = () => screen.queryByRole('button', { name: 'قراءة الكل' });
 
 describe('NotificationsScreen', () => {
+  it('a failed load with nothing known shows the connection failure and its retry, not the empty view', () => {
+    const t = show((f) => f.notifications.set({ loadFailed: true }));
+    expect(screen.queryByTestId('notifications-empty')).toBeNull();
+    const failed = screen.getByTestId('notifications-failed');
+    expect(within(failed).getByText('تعذر الاتصال بالخادم')).toBeInTheDocument();
+    fireEvent.click(within(failed).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(t.notifications.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load keeps the notifications it already holds', () => {
+    show((f) => f.notifications.set({ loadFailed: true, notifications: [buildNotification({ title: 'تتبع' })] }));
+    expect(screen.queryByTestId('notifications-failed')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
   it('asks the holder to load after its first frame and shows the skeleton while it loads', () => {
     const t = show((f) => f.notifications.set({ isLoading: true }));
     expect(t.notifications.loadNotifications).toHaveBeenCalledTimes(1);

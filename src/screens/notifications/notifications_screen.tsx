@@ -12,7 +12,7 @@ import { AppNavigation } from '../../services/app_navigation';
 import { useAfterFirstFrame } from '../../toolkit/context';
 import { useReader, useWatch } from '../../toolkit/provider';
 import { PageFrame } from '../../widgets/page_frame';
-import { PageEmptyView } from '../../widgets/page_state_view';
+import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { ACCENT, FILTER_ICONS, FilterChips } from './notification_list/filter_chips';
 import { NotificationCard } from './notification_list/notification_card';
@@ -73,6 +73,9 @@ export function NotificationsScreen() {
   const shown = holder.isLoading ? [] : filterNotifications(all, filter);
   if (holder.isLoading) {
     body = <NotificationSkeletonList />;
+  } else if (holder.loadFailed && all.length === 0) {
+    // A failed load is not an empty list.
+    body = <PageFailureView testId="notifications-failed" onRetry={() => void refresh()} />;
   } else if (shown.length === 0) {
     const empty = EMPTY_VIEWS[filter];
     body = (

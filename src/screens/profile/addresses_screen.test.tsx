@@ -24,7 +24,7 @@ const HOME = {
 const WORK = { id: '9', name: 'كريم', phone: '0770112233', wilaya: 'الجزائر', city: 'باب الزوار', address: 'شارع 2' };
 
 let appInfo: FakeAppInfo;
-let getAddresses: MockInstance<typeof ApiService.getUserAddresses>;
+let getAddresses: MockInstance<typeof ApiService.listUserAddresses>;
 let saveAddress: MockInstance<typeof ApiService.saveAddress>;
 let updateAddress: MockInstance<typeof ApiService.updateAddress>;
 let deleteAddress: MockInstance<typeof ApiService.deleteAddress>;
@@ -37,7 +37,7 @@ beforeEach(() => {
     wilayas: ['الجزائر', 'وهران'],
     shipping_rates: {},
   });
-  getAddresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue([HOME, WORK]);
+  getAddresses = vi.spyOn(ApiService, 'listUserAddresses').mockResolvedValue([HOME, WORK]);
   vi.spyOn(ApiService, 'getCitiesByWilaya').mockImplementation(async (wilaya) =>
     wilaya === 'وهران' ? ['السانية', 'بئر الجير'] : ['باب الزوار', 'الحراش'],
   );
@@ -94,6 +94,16 @@ describe('the list', () => {
     renderScreen(() => <AddressesScreen />);
     expect(await screen.findByText('لا توجد عناوين محفوظة')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'إضافة عنوان' })).toBeInTheDocument();
+  });
+
+  it('a failed load is a failure with its retry, never the empty view', async () => {
+    getAddresses.mockRejectedValueOnce(new Error('boom'));
+    renderScreen(() => <AddressesScreen />);
+    const failed = await screen.findByTestId('addresses-failed');
+    expect(within(failed).getByText('تعذر الاتصال بالخادم')).toBeInTheDocument();
+    expect(screen.queryByText('لا توجد عناوين محفوظة')).toBeNull();
+    fireEvent.click(within(failed).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByRole('group', { name: 'البيت' })).toBeInTheDocument();
   });
 
   it('reads the addresses again each time the app returns to the foreground, and not after closing', async () => {

@@ -15,7 +15,7 @@ import { errorText } from '../../toolkit/error_boundary';
 import { showDialog } from '../../toolkit/modal';
 import { usePageData } from '../../utils/use_page_data';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
-import { PageEmptyView } from '../../widgets/page_state_view';
+import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { PageFrame } from '../../widgets/page_frame';
 import { closeDialog } from './account_settings/confirm_dialog';
 import { AddressCard, type DeleteOutcome } from './addresses/address_card';
@@ -35,7 +35,7 @@ async function loadAddressBook(): Promise<AddressBook> {
     const shipping = await ApiService.getShippingData();
     const wilayas = Array.isArray(shipping.wilayas) ? shipping.wilayas : [];
     debugLog(`🗺️ Loaded ${wilayas.length} wilayas`);
-    const addresses = await ApiService.getUserAddresses();
+    const addresses = await ApiService.listUserAddresses();
     debugLog(`📍 Loaded ${addresses.length} addresses`);
     return { wilayas, addresses };
   } catch (error) {
@@ -63,7 +63,8 @@ export function AddressesScreen() {
   );
 
   const wilayas = page.data?.wilayas ?? [];
-  // A failed load shows the empty view; the wilayas of the last good one stay.
+  // A failed load shows the failure and its retry (an empty book would say the addresses are gone); the
+  // wilayas of the last good one stay.
   const addresses =
     page.status === 'failed' ? [] : (page.data?.addresses ?? []).filter((a) => !gone.has(addressKey(a)));
 
@@ -111,6 +112,8 @@ export function AddressesScreen() {
   let body;
   if (page.data === undefined && page.status === 'loading') {
     body = <AppLoadingIndicator />;
+  } else if (page.status === 'failed') {
+    body = <PageFailureView testId="addresses-failed" onRetry={() => void reload()} />;
   } else if (addresses.length === 0) {
     body = <PageEmptyView icon={<LocationOffOutlined />} title={T.empty} action={addButton(T.add)} />;
   } else {

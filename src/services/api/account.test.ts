@@ -565,6 +565,22 @@ describe('getUserAddresses', () => {
     expect(await AccountApi.getUserAddresses()).toEqual([]);
     expect(h.lines.some((line) => line.startsWith('Error loading addresses: '))).toBe(logged);
   });
+
+  it.each([
+    ['status 500', () => json({ success: true, addresses }, 500)],
+    ['"success" false', () => json({ success: false, addresses })],
+    ['"success" 1', () => json({ success: 1, addresses })],
+    ['"addresses" an object', () => json({ success: true, addresses: { a: 1 } })],
+    ['a network error', () => networkError()],
+  ])('listUserAddresses rejects on %s, so the page can tell it from an empty book', async (_label, reply) => {
+    h.reply(reply);
+    await expect(AccountApi.listUserAddresses()).rejects.toThrow();
+  });
+
+  it('listUserAddresses gives a missing list as no addresses', async () => {
+    h.reply(() => json({ success: true }));
+    expect(await AccountApi.listUserAddresses()).toEqual([]);
+  });
 });
 
 describe('isValidAlgerianPhone', () => {

@@ -11,6 +11,7 @@ import {
   errorResult,
   errorText,
   expectList,
+  FormatError,
   expectObject,
   failureResult,
   freshTokenHeaders,
@@ -200,6 +201,8 @@ async function addressWrite(addressId: number | null, input: AddressInput): Prom
   }
 }
 
+class AddressesRefused extends FormatError {}
+
 export const AccountApi = {
   /** Password sign-in; on "success" true the sign-in keys are written before the answer is handed back. */
   login(email: string, password: string): Promise<ResultMap> {
@@ -356,22 +359,29 @@ export const AccountApi = {
   /** The saved addresses in the server's order; an empty list on any failure. */
   async getUserAddresses(): Promise<JsonMap[]> {
     try {
-      const url = apiUrl('user', '?action=get_addresses&i=1');
-      log('Fetching addresses from: ' + url);
-      const answer = await send({ method: 'GET', url, headers: await getHeaders() });
-      log('Addresses response status: ' + answer.status);
-      log('Addresses response body: ' + answer.text);
-      if (answer.status !== 200) return [];
-      const decoded = expectObject(decodeJson(answer.text));
-      const addresses = decoded['addresses'];
-      if (!strictSuccess(decoded) || addresses === undefined || addresses === null) return [];
-      const list = expectList(addresses, 'addresses').map((element) => ({ ...expectObject(element, 'address') }));
-      log('Loaded ' + list.length + ' addresses');
-      return list;
+      return await AccountApi.listUserAddresses();
     } catch (error) {
-      log('Error loading addresses: ' + errorText(error));
+      // A refusal (a status or "success": false) is an answer, not an error of its own.
+      if (!(error instanceof AddressesRefused)) log('Error loading addresses: ' + errorText(error));
       return [];
     }
+  },
+
+  /** As `getUserAddresses`, but a failed read throws, so a page can tell a failure from an empty book. */
+  async listUserAddresses(): Promise<JsonMap[]> {
+    const url = apiUrl('user', '?action=get_addresses&i=1');
+    log('Fetching addresses from: ' + url);
+    const answer = await send({ method: 'GET', url, headers: await getHeaders() });
+    log('Addresses response status: ' + answer.status);
+    log('Addresses response body: ' + answer.text);
+    if (answer.status !== 200) throw new AddressesRefused(`HTTP ${answer.status}`);
+    const decoded = expectObject(decodeJson(answer.text));
+    if (!strictSuccess(decoded)) throw new AddressesRefused('"success" is false');
+    const addresses = decoded['addresses'];
+    if (addresses === undefined || addresses === null) return [];
+    const list = expectList(addresses, 'addresses').map((element) => ({ ...expectObject(element, 'address') }));
+    log('Loaded ' + list.length + ' addresses');
+    return list;
   },
 
   saveAddress(input: AddressInput): Promise<ResultMap> {
