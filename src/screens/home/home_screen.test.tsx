@@ -10,6 +10,7 @@ import type { BuildContext } from '../../toolkit/context';
 import { deferred } from '../../test_support/builders';
 import { FakeAuth, FakeStore, FakeWishlist, renderScreen } from '../../test_support/render_screen';
 import { openProductDetail } from '../products/open_product';
+import { StartupReads } from '../startup_reads';
 import { HomeScreen } from './home_screen';
 
 vi.mock('../products/open_product', () => ({ openProductDetail: vi.fn(async () => undefined) }));
@@ -62,6 +63,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   restoreLog();
+  StartupReads.resetForTesting();
 });
 
 function show() {
@@ -102,6 +104,32 @@ function pull(el: HTMLElement) {
 }
 
 describe('HomeScreen loading and content', () => {
+  it('takes its first load from the reads started during the splash; a pull reads afresh', async () => {
+    StartupReads.start();
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(1);
+    await answer({ home: ok({ featured: [row(1)] }), categories: [category(1)] });
+    show();
+    await act(async () => undefined);
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(1);
+    expect(ApiService.getAllCategories).toHaveBeenCalledTimes(1);
+    expect(ApiService.getProducts).toHaveBeenCalledTimes(1);
+    expect(rowIds('home-featured')).toEqual([1]);
+
+    pull(screen.getByTestId('home-content'));
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(2);
+    await answer({ home: ok({ featured: [row(2)] }), categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([2]);
+  });
+
+  it('reads for itself when the started reads are too old to hand over', async () => {
+    StartupReads.start(Date.now() - 61_000);
+    await answer({ home: ok({ featured: [row(1)] }), categories: [category(1)] });
+    show();
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(2);
+    await answer({ home: ok({ featured: [row(3)] }), categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([3]);
+  });
+
   it('starts the three reads together after the first frame, showing the loading view until all have answered', async () => {
     show();
     expect(store.loadSettings).toHaveBeenCalledTimes(1);

@@ -22,6 +22,7 @@ import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
+import { StartupReads, type StartupRead } from '../startup_reads';
 import { openProducts } from '../products/open_products';
 import type { ProductsScreenProps } from '../products/open_products';
 import { useScreenWidth } from '../../utils/use_screen_width';
@@ -98,12 +99,17 @@ export function HomeScreen() {
   }, [bannerController, ctx]);
 
   // The three reads together; each failure leaves its part empty (or, for the home answer, as it was).
+  // The first load takes the reads the splash started; refresh and retry read afresh.
+  const firstLoad = useRef(true);
   const page = usePageData(
     async (): Promise<HomeLoad> => {
+      const handed = firstLoad.current;
+      firstLoad.current = false;
+      const first = <K extends StartupRead>(read: K) => (handed ? StartupReads.take(read, 'home') : null);
       const [home, categories, products] = await Promise.all([
-        orEmpty<JsonMap>(() => ApiService.getHomeData(), {}),
-        orEmpty<Category[]>(() => ApiService.getAllCategories(), []),
-        orEmpty<Product[]>(() => ApiService.getProducts(), []),
+        orEmpty<JsonMap>(() => first('home') ?? ApiService.getHomeData(), {}),
+        orEmpty<Category[]>(() => first('categories') ?? ApiService.getAllCategories(), []),
+        orEmpty<Product[]>(() => first('products') ?? ApiService.getProducts(), []),
       ]);
       const answer = isJsonMap(home) ? home : {};
       return {

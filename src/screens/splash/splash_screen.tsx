@@ -18,9 +18,11 @@ import { replacePage } from './replace_page';
 import { KidsLoader, LogoCard, SplashFooter, StoreTitle, Tagline } from './splash_parts';
 import { glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
 import { checkStartupConnection } from './startup_connection';
+import { StartupReads } from '../startup_reads';
 import { useScreenWidth } from '../../utils/use_screen_width';
 
-const MainScreen = lazyPage(() => import('../main_screen'), 'MainScreen');
+const loadMainScreen = () => import('../main_screen');
+const MainScreen = lazyPage(loadMainScreen, 'MainScreen');
 const CompleteProfileScreen = lazyPage(() => import('../auth/complete_profile_screen'), 'CompleteProfileScreen');
 
 export const SPLASH_SOUND = 'sounds/splash_sound.mp3';
@@ -158,6 +160,9 @@ export function SplashScreen() {
       if (ctx.mounted && own) replacePage(navigator, own, offlineRoute(navigator));
       return;
     }
+    // The main screen's code and the home reads load during the hold, so home paints as the splash ends.
+    void loadMainScreen().catch((error: unknown) => debugLog('Main screen preload failed: ' + String(error)));
+    StartupReads.start();
     try {
       await store.loadSettings();
     } catch (error) {

@@ -23,6 +23,7 @@ import { CommonTexts } from '../../widgets/common_texts';
 import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
+import { StartupReads } from '../startup_reads';
 
 export const StoreTexts = {
   title: 'المتجر',
@@ -96,7 +97,16 @@ export function StoreScreen() {
   const dark = useTheme().palette.mode === 'dark';
   const [searchQuery, setSearchQuery] = useState('');
   // A failed read keeps the categories shown before.
-  const page = usePageData((): Promise<readonly Category[]> => ApiService.getAllCategories(), { auto: false });
+  // The first load takes the read the splash started; refresh and retry read afresh.
+  const firstLoad = useRef(true);
+  const page = usePageData(
+    (): Promise<readonly Category[]> => {
+      const handed = firstLoad.current ? StartupReads.take('categories', 'store') : null;
+      firstLoad.current = false;
+      return handed ?? ApiService.getAllCategories();
+    },
+    { auto: false },
+  );
   const loadCategories = page.reload;
   // The retry shows the spinner again; a pull keeps the list under its own indicator.
   const [retrying, setRetrying] = useState(false);
