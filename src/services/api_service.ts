@@ -4,10 +4,12 @@ import { AccountApi } from './api/account';
 import { CartApi } from './api/cart';
 import { CatalogueApi } from './api/catalogue';
 import { _uri, describeError, getHeaders, getStoredToken } from './api/core';
+import { _extractOrderObject, _isSuccessFlag, _looksLikeOrderObject } from './api/order_answers';
+import { _parseStringList } from './api/string_lists';
 import { NotificationsApi } from './api/notifications';
-import { OrdersApi } from './api/orders';
+import type { OrdersApi } from './api/orders';
 import { SettingsApi } from './api/settings';
-import { ShopInfoApi } from './api/shop_info';
+import type { ShopInfoApi } from './api/shop_info';
 import { WishlistApi } from './api/wishlist';
 
 export type { ResultMap } from './api/core';
@@ -22,6 +24,53 @@ export type { ProductQuery } from './api/catalogue';
 export type { OrderInput, ReceiptBytes } from './api/orders';
 export type { ContactInfo, LegalContent, ShippingData } from './api/shop_info';
 
+/** The names of an area's operations that answer with a promise. */
+type AsyncNames<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T] &
+  string;
+
+/**
+ * Operations of an area whose module loads on its first call (pages that start-up does not show): each name
+ * delegates to the module's own operation, looked up at call time.
+ */
+function lazyOperations<T, K extends AsyncNames<T>>(load: () => Promise<T>, names: readonly K[]): Pick<T, K> {
+  const area: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of names) {
+    area[name] = async (...args: unknown[]) => {
+      const operation = (await load())[name] as unknown as (...a: unknown[]) => Promise<unknown>;
+      return operation(...args);
+    };
+  }
+  return area as unknown as Pick<T, K>;
+}
+
+// Typed as the whole area: an operation left out of the names does not compile.
+const LazyOrdersApi: typeof OrdersApi = {
+  _isSuccessFlag,
+  _looksLikeOrderObject,
+  _extractOrderObject,
+  ...lazyOperations(
+    () => import('./api/orders').then((m) => m.OrdersApi),
+    ['getOrders', 'getOrderDetail', 'placeOrder', 'uploadOrderReceipt'],
+  ),
+};
+
+const LazyShopInfoApi: typeof ShopInfoApi = {
+  _parseStringList,
+  ...lazyOperations(
+    () => import('./api/shop_info').then((m) => m.ShopInfoApi),
+    [
+      'getStoreContactInfo',
+      'getLegalContent',
+      'getOrderStatuses',
+      'getShippingData',
+      'getCitiesByWilaya',
+      'sendContactMessage',
+    ],
+  ),
+};
+
 export const ApiService = {
   _uri,
   /** What a page shows of an error an operation raised: Arabic, the technical detail left out. */
@@ -31,9 +80,9 @@ export const ApiService = {
   ...SettingsApi,
   ...CatalogueApi,
   ...AccountApi,
-  ...ShopInfoApi,
+  ...LazyShopInfoApi,
   ...CartApi,
   ...WishlistApi,
   ...NotificationsApi,
-  ...OrdersApi,
+  ...LazyOrdersApi,
 } as const;
