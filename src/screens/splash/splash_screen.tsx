@@ -21,8 +21,7 @@ import { checkStartupConnection } from './startup_connection';
 import { StartupReads } from '../startup_reads';
 import { useScreenWidth } from '../../utils/use_screen_width';
 
-const loadMainScreen = () => import('../main_screen');
-const MainScreen = lazyPage(loadMainScreen, 'MainScreen');
+const MainScreen = lazyPage(() => import('../main_screen'), 'MainScreen');
 const CompleteProfileScreen = lazyPage(() => import('../auth/complete_profile_screen'), 'CompleteProfileScreen');
 
 export const SPLASH_SOUND = 'sounds/splash_sound.mp3';
@@ -161,7 +160,7 @@ export function SplashScreen() {
       return;
     }
     // The main screen's code and the home reads load during the hold, so home paints as the splash ends.
-    void loadMainScreen().catch((error: unknown) => debugLog('Main screen preload failed: ' + String(error)));
+    void MainScreen.preload().catch((error: unknown) => debugLog('Main screen preload failed: ' + String(error)));
     StartupReads.start();
     try {
       await store.loadSettings();
