@@ -56,6 +56,17 @@ export const StartupReads = {
     return started.reads[read];
   },
 
+  /** All three answers once they are in (a failed read answers empty), or null when none were started. */
+  settled(): Promise<Reads> | null {
+    if (started === null) return null;
+    const { home, categories, products } = started.reads;
+    return Promise.all([
+      home.catch((): JsonMap => ({})),
+      categories.catch((): Category[] => []),
+      products.catch((): Product[] => []),
+    ]).then(([h, c, p]) => ({ home: h, categories: c, products: p }));
+  },
+
   resetForTesting(): void {
     started = null;
   },

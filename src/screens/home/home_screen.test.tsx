@@ -11,7 +11,7 @@ import { deferred } from '../../test_support/builders';
 import { FakeAuth, FakeStore, FakeWishlist, renderScreen } from '../../test_support/render_screen';
 import { openProductDetail } from '../products/open_product';
 import { StartupReads } from '../startup_reads';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, warmHomePictures } from './home_screen';
 
 vi.mock('../products/open_product', () => ({ openProductDetail: vi.fn(async () => undefined) }));
 vi.mock('../products/products_screen', () => ({
@@ -119,6 +119,30 @@ describe('HomeScreen loading and content', () => {
     expect(ApiService.getHomeData).toHaveBeenCalledTimes(2);
     await answer({ home: ok({ featured: [row(2)] }), categories: [category(1)] });
     expect(rowIds('home-featured')).toEqual([2]);
+  });
+
+  it('starts loading the first banner and cards pictures once the early reads answer', async () => {
+    const acquired: string[] = [];
+    setImageCacheForTesting({
+      acquire: async (url) => {
+        acquired.push(url);
+        return { src: url, release: () => undefined };
+      },
+      clear: async () => {},
+    });
+    warmHomePictures();
+    expect(acquired).toEqual([]);
+    StartupReads.start();
+    warmHomePictures();
+    const img = (name: string) => `https://shop.test/uploads/${name}.png`;
+    await answer({
+      home: ok({
+        banners: [banner('أولا', { image_url: img('b1') }), banner('ثانيا', { image_url: img('b2') })],
+        featured: [row(1, { image: img('p1') }), row(2)],
+      }),
+    });
+    await act(async () => undefined);
+    expect(acquired).toEqual([img('b1'), img('p1')]);
   });
 
   it('reads for itself when the started reads are too old to hand over', async () => {

@@ -9,6 +9,7 @@ import NewReleasesRounded from '@mui/icons-material/NewReleasesRounded';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
+import { getImageCache, isWebImageAddress } from '../../platform/image_cache';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
@@ -29,7 +30,7 @@ import { useScreenWidth } from '../../utils/use_screen_width';
 import { bannerLinkTarget } from './banner_links';
 import { BannerCarousel, BannerPageController, BannerTimings, bannerHeight } from './banner_carousel';
 import { CategoriesWidget } from './categories_widget';
-import { applyHomeAnswers, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
+import { applyHomeAnswers, bannerField, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
 import { HomeTexts } from './home_page/home_texts';
 import { HomeSearchBar } from './home_page/home_search_bar';
 import { ProductSection, SectionHeader } from './home_page/home_sections';
@@ -59,6 +60,36 @@ interface HomeLoad {
   /** The home answer failed or was refused: its banners and rows are those of before, if any. */
   readonly homeFailed: boolean;
 }
+
+/** How long the pictures loaded ahead are held for the home page to take them over. */
+export const WARM_PICTURES_HOLD_MS = 20_000;
+const WARM_CARDS_PER_ROW = 3;
+
+/**
+ * Starts loading the first banner and the first cards' pictures as soon as the reads started during the
+ * splash have answered, holding them a while so the home page shows them from memory.
+ */
+export function warmHomePictures(): void {
+  void StartupReads.settled()?.then(({ home, categories, products }) => {
+    const content = applyHomeAnswers(emptyHomeContent, home, categories, products);
+    const rows = [content.offerProducts, content.featuredProducts, content.newestProducts];
+    const urls = [
+      ...content.banners.slice(0, 1).map((b) => bannerField(b, 'image_url')),
+      ...rows.flatMap((row) => row.slice(0, WARM_CARDS_PER_ROW).map((p) => p.imageUrl ?? '')),
+    ].filter((url) => isWebImageAddress(url));
+    for (const url of new Set(urls)) {
+      getImageCache()
+        .acquire(url)
+        .then(
+          (handle) => setTimeout(() => handle.release(), WARM_PICTURES_HOLD_MS),
+          () => undefined,
+        );
+    }
+  });
+}
+
+// The module loads during the splash's hold (the main screen's code is fetched ahead).
+warmHomePictures();
 
 export function HomeScreen() {
   const ctx = useBuildContext();

@@ -160,8 +160,8 @@ export function SplashScreen() {
       return;
     }
     // The main screen's code and the home reads load during the hold, so home paints as the splash ends.
-    void MainScreen.preload().catch((error: unknown) => debugLog('Main screen preload failed: ' + String(error)));
     StartupReads.start();
+    void MainScreen.preload().catch((error: unknown) => debugLog('Main screen preload failed: ' + String(error)));
     try {
       await store.loadSettings();
     } catch (error) {
