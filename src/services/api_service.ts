@@ -1,6 +1,7 @@
 // The store API client: one static operation per server action, assembled from the area modules.
 // It holds no state; each operation reads the sign-in token from the preference store when it needs it.
-import { AccountApi } from './api/account';
+import type { AccountApi } from './api/account';
+import { isValidAlgerianPhone } from './api/account_keys';
 import { CartApi } from './api/cart';
 import { CatalogueApi } from './api/catalogue';
 import { _uri, describeError, getHeaders, getStoredToken } from './api/core';
@@ -18,7 +19,7 @@ export { StateError } from './api/core';
 // JSON as the server sent it: objects keep their member order (JSON.parse moves digit names first).
 export { copyInOrder, decodeJsonInOrder, memberKeys, memberValues } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
-export { SignInKeys } from './api/account';
+export { SignInKeys } from './api/account_keys';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';
 export type { OrderInput, ReceiptBytes } from './api/orders';
@@ -46,6 +47,29 @@ function lazyOperations<T, K extends AsyncNames<T>>(load: () => Promise<T>, name
 }
 
 // Typed as the whole area: an operation left out of the names does not compile.
+const LazyAccountApi: typeof AccountApi = {
+  isValidAlgerianPhone,
+  ...lazyOperations(
+    () => import('./api/account').then((m) => m.AccountApi),
+    [
+      'login',
+      'register',
+      'forgotPassword',
+      'verifyResetCode',
+      'resetPassword',
+      'exchangeMobileSocialCode',
+      'getUserProfile',
+      'updateUserProfile',
+      'completeProfile',
+      'changePassword',
+      'getUserAddresses',
+      'saveAddress',
+      'updateAddress',
+      'deleteAddress',
+    ],
+  ),
+};
+
 const LazyOrdersApi: typeof OrdersApi = {
   _isSuccessFlag,
   _looksLikeOrderObject,
@@ -79,7 +103,7 @@ export const ApiService = {
   getHeaders,
   ...SettingsApi,
   ...CatalogueApi,
-  ...AccountApi,
+  ...LazyAccountApi,
   ...LazyShopInfoApi,
   ...CartApi,
   ...WishlistApi,
