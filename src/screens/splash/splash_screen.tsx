@@ -207,7 +207,9 @@ export function SplashScreen() {
   };
 
   useAfterFirstFrame(() => {
-    void NoInternetScreen.preload().catch((error: unknown) => debugLog('Offline page preload failed: ' + String(error)));
+    void NoInternetScreen.preload().catch((error: unknown) =>
+      debugLog('Offline page preload failed: ' + String(error)),
+    );
     background.repeat();
     void startSequence();
   });
