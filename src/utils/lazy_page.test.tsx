@@ -15,13 +15,14 @@ describe('lazyPage', () => {
     expect(screen.getByText('مرحبا')).toBeInTheDocument();
   });
 
-  it('once preloaded, shows the page without fetching its code again', async () => {
+  it('renders at once, without a frame of the spinner, once preloaded; the code is fetched once', async () => {
     const load = vi.fn(async () => ({ Page }));
     const Lazy = lazyPage(load, 'Page');
     await Lazy.preload();
     await Lazy.preload();
     render(<Lazy word="أهلا" />);
-    expect(await screen.findByText('أهلا')).toBeInTheDocument();
+    expect(screen.getByText('أهلا')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -31,6 +32,6 @@ describe('lazyPage', () => {
     await expect(Lazy.preload()).rejects.toThrow('offline');
     await Lazy.preload();
     render(<Lazy word="ثانية" />);
-    expect(await screen.findByText('ثانية')).toBeInTheDocument();
+    expect(screen.getByText('ثانية')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 // Pages whose code loads on first use: the page shows a spinner until its module has arrived.
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 
 function PageLoading() {
@@ -21,7 +21,7 @@ function PageLoading() {
 
 type AnyProps = Record<string, unknown>;
 
-/** A lazily loaded page; `preload()` fetches its code ahead, so its first render waits for no download. */
+/** A lazily loaded page; `preload()` fetches its code ahead, after which it renders at once. */
 export type LazyPageComponent<C> = C & { preload(): Promise<void> };
 
 /** The component `name` of the module, loaded on its first render (or `preload()`); it takes the same props. */
@@ -29,19 +29,21 @@ export function lazyPage<K extends string, M extends { [key in K]: ComponentType
   load: () => Promise<M>,
   name: K,
 ): LazyPageComponent<M[K]> {
+  let loaded: ComponentType<AnyProps> | null = null;
   let loading: Promise<ComponentType<AnyProps>> | null = null;
   const loadOnce = () =>
     (loading ??= load().then(
-      (module) => module[name] as unknown as ComponentType<AnyProps>,
+      (module) => (loaded = module[name] as unknown as ComponentType<AnyProps>),
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
   const Lazy = lazy(async () => ({ default: await loadOnce() }));
-  // Always through Suspense, also when the code came ahead: React then builds a large page in slices
-  // (its retry yields to the browser) instead of one long task.
   function LazyPage(props: AnyProps) {
+    // Chosen once: a page whose code came ahead renders without a frame of the spinner.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={<PageLoading />}>
         <Lazy {...props} />
