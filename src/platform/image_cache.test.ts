@@ -147,6 +147,41 @@ it('clear() empties the cache; an image on screen stays until released', async (
   expect(t.fetch).toHaveBeenCalledTimes(3);
 });
 
+it('shows a fetched picture without waiting for its cache write, which still lands behind it', async () => {
+  const t = setup();
+  const cacheStore = await t.storage.open('images-v1');
+  const put = cacheStore.put.bind(cacheStore);
+  let finish: () => void = () => undefined;
+  vi.spyOn(cacheStore, 'put').mockImplementation(
+    (request, response) => new Promise<void>((resolve) => (finish = () => void put(request, response).then(resolve))),
+  );
+  const shown = await t.cache.acquire(URL_A);
+  expect(shown.src).toBe('blob:1');
+  expect(t.stored()).toEqual([]);
+  finish();
+  await t.cache.whenWritten();
+  expect(t.stored()).toEqual([URL_A]);
+});
+
+it('reads the stored entries back once for the index, however many pictures load at once', async () => {
+  const first = setup();
+  for (const url of [URL_A, URL_B]) (await first.cache.acquire(url)).release();
+  await first.cache.whenWritten();
+  // A new start on the same storage: one hit and two misses together.
+  const cache = new CacheStorageImageCache({
+    caches: first.storage as unknown as CacheStorage,
+    fetch: first.fetch as unknown as typeof globalThis.fetch,
+    createObjectURL: first.createObjectURL,
+    revokeObjectURL: first.revokeObjectURL,
+  });
+  const stored = await first.storage.open('images-v1');
+  const keys = vi.spyOn(stored, 'keys');
+  await Promise.all([URL_A, URL_C, 'https://shop.example/uploads/products/d.png'].map((url) => cache.acquire(url)));
+  await cache.whenWritten();
+  expect(keys).toHaveBeenCalledTimes(1);
+  expect(first.stored().sort()).toEqual([URL_A, URL_B, URL_C, 'https://shop.example/uploads/products/d.png']);
+});
+
 it('uses plain addresses where Cache Storage is missing', async () => {
   expect(createImageCache({ caches: undefined })).toBe(plainImageCache);
   expect((await plainImageCache.acquire(URL_A)).src).toBe(URL_A);

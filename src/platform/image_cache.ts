@@ -94,7 +94,10 @@ export class CacheStorageImageCache implements ImageCache {
 
   private readonly entries = new Map<string, Entry>();
   private readonly loading = new Map<string, Promise<Entry | null>>();
-  private index: Map<string, IndexRecord> | null = null;
+  // Built once from the stored entries, on the first write or use that needs it, and shared.
+  private indexBuild: Promise<Map<string, IndexRecord>> | null = null;
+  // Cache writes run one after another behind the pictures, which are shown without waiting for them.
+  private writes: Promise<void> = Promise.resolve();
   private generation = 0;
 
   constructor(options: ImageCacheOptions & { caches: CacheStorage }) {
@@ -129,8 +132,19 @@ export class CacheStorageImageCache implements ImageCache {
       if (entry.refs === 0) this.drop(entry);
     }
     this.entries.clear();
-    this.index = new Map();
+    this.indexBuild = Promise.resolve(new Map());
+    // A write already under way would put its picture back after the delete.
+    await this.writes;
     await this.caches.delete(this.cacheName);
+  }
+
+  /** Resolves once the cache writes started so far are done. */
+  whenWritten(): Promise<void> {
+    return this.writes;
+  }
+
+  private behind(work: () => Promise<void>): void {
+    this.writes = this.writes.then(work).catch((error: unknown) => debugLog('⚠️ Image cache write failed:', error));
   }
 
   /** Number of object URLs held now (for tests and the debug log). */
@@ -191,10 +205,15 @@ export class CacheStorageImageCache implements ImageCache {
     const hit = await cache.match(url).catch(() => undefined);
     if (hit) {
       blob = await hit.blob();
-      const index = await this.loadIndex(cache);
-      const record = index.get(url);
-      if (record) record.used = this.now();
-      else index.set(url, { size: blob.size, used: this.now() });
+      const used = this.now();
+      const size = blob.size;
+      this.behind(async () => {
+        if (generation !== this.generation) return;
+        const index = await this.loadIndex(cache);
+        const record = index.get(url);
+        if (record) record.used = used;
+        else index.set(url, { size, used });
+      });
     } else {
       let answer: Response;
       try {
@@ -208,7 +227,10 @@ export class CacheStorageImageCache implements ImageCache {
       const type = answer.headers.get('content-type');
       if (!isImageAnswerType(type)) throw new ImageLoadError(`Not an image: ${type}`, answer.status);
       blob = await answer.blob();
-      if (generation === this.generation) await this.store(cache, url, blob, type);
+      const fetched = blob;
+      this.behind(async () => {
+        if (generation === this.generation) await this.store(cache, url, fetched, type);
+      });
     }
 
     const entry: Entry = { url, objectUrl: this.createObjectURL(blob), refs: 0, timer: null, detached: false };
@@ -235,8 +257,15 @@ export class CacheStorageImageCache implements ImageCache {
     await this.evict(cache, url);
   }
 
-  private async loadIndex(cache: Cache): Promise<Map<string, IndexRecord>> {
-    if (this.index) return this.index;
+  private loadIndex(cache: Cache): Promise<Map<string, IndexRecord>> {
+    this.indexBuild ??= this.buildIndex(cache).catch((error: unknown) => {
+      this.indexBuild = null;
+      throw error;
+    });
+    return this.indexBuild;
+  }
+
+  private async buildIndex(cache: Cache): Promise<Map<string, IndexRecord>> {
     const index = new Map<string, IndexRecord>();
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
@@ -244,8 +273,7 @@ export class CacheStorageImageCache implements ImageCache {
       const used = Number(response?.headers.get(STORED_HEADER) ?? 0);
       index.set(request.url, { size: Number.isFinite(size) ? size : 0, used: Number.isFinite(used) ? used : 0 });
     }
-    // Another load may have built it meanwhile.
-    return (this.index ??= index);
+    return index;
   }
 
   private async evict(cache: Cache, keep: string): Promise<void> {

@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '../models/json_readers';
 import { User } from '../models/user';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { ApiService, type ResultMap } from '../services/api_service';
-import { SignInKeys } from '../services/api/account';
+import { SignInKeys } from '../services/api/account_keys';
 import { failureResult } from '../services/api/core';
 import { SocialAuthService } from '../services/social_auth_service';
 import { ChangeNotifier } from '../toolkit/change_notifier';

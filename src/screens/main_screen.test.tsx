@@ -415,6 +415,18 @@ describe('MainScreen logo', () => {
 describe('MainScreen release offer', () => {
   const dialog = () => screen.queryByTestId('release-dialog');
 
+  it.each([
+    ['the settings read at start-up', { apk_version: '1.2.0', apk_file: 'a.apk' }, true, true],
+    ['an empty settings answer', {}, true, false],
+    ['settings not read yet', { apk_version: '1.2.0' }, false, false],
+  ])('asks the release check with %s', async (_label, settings, loaded, handed) => {
+    const fakes = makeFakes();
+    Object.assign(fakes.store, { settings, loaded });
+    const t = renderMain({ fakes });
+    await waitFor(() => expect(t.check).toHaveBeenCalledTimes(1));
+    expect(t.check.mock.calls[0]).toEqual(handed ? [settings] : []);
+  });
+
   it('asks once after the first frame and offers the release; later closes it without opening anything', async () => {
     const t = renderMain({ update: async () => offer });
     const shown = await screen.findByTestId('release-dialog');

@@ -26,6 +26,7 @@ import { LiquidBottomNavigation } from './main/liquid_bottom_navigation';
 import { CART_TAB, MAIN_TABS } from './main/main_tabs';
 import { MainTopArea, type TopBarActions } from './main/main_top_bar';
 import { checkForAppUpdate } from './main/release_offer';
+import { StoreProvider } from '../providers/store_provider';
 
 const WishlistScreen = lazyPage(() => import('./wishlist/wishlist_screen'), 'WishlistScreen');
 const NotificationsScreen = lazyPage(() => import('./notifications/notifications_screen'), 'NotificationsScreen');
@@ -53,7 +54,8 @@ export function MainScreen() {
   useAfterFirstFrame(() => {
     if (updateChecked.current) return;
     updateChecked.current = true;
-    void checkForAppUpdate(ctx);
+    const store = read(StoreProvider);
+    void checkForAppUpdate(ctx, store.loaded ? store.settings : undefined);
   });
 
   const selectTab = (index: number) => {

@@ -1,13 +1,16 @@
 // The store API client: one static operation per server action, assembled from the area modules.
 // It holds no state; each operation reads the sign-in token from the preference store when it needs it.
-import { AccountApi } from './api/account';
+import type { AccountApi } from './api/account';
+import { isValidAlgerianPhone } from './api/account_keys';
 import { CartApi } from './api/cart';
 import { CatalogueApi } from './api/catalogue';
 import { _uri, describeError, getHeaders, getStoredToken } from './api/core';
+import { _extractOrderObject, _isSuccessFlag, _looksLikeOrderObject } from './api/order_answers';
+import { _parseStringList } from './api/string_lists';
 import { NotificationsApi } from './api/notifications';
-import { OrdersApi } from './api/orders';
+import type { OrdersApi } from './api/orders';
 import { SettingsApi } from './api/settings';
-import { ShopInfoApi } from './api/shop_info';
+import type { ShopInfoApi } from './api/shop_info';
 import { WishlistApi } from './api/wishlist';
 
 export type { ResultMap } from './api/core';
@@ -16,11 +19,82 @@ export { StateError } from './api/core';
 // JSON as the server sent it: objects keep their member order (JSON.parse moves digit names first).
 export { copyInOrder, decodeJsonInOrder, memberKeys, memberValues } from './api/core';
 export type { AddressInput, RegisterInput } from './api/account';
-export { SignInKeys } from './api/account';
+export { SignInKeys } from './api/account_keys';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';
 export type { OrderInput, ReceiptBytes } from './api/orders';
 export type { ContactInfo, LegalContent, ShippingData } from './api/shop_info';
+
+/** The names of an area's operations that answer with a promise. */
+type AsyncNames<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T] &
+  string;
+
+/**
+ * Operations of an area whose module loads on its first call (pages that start-up does not show): each name
+ * delegates to the module's own operation, looked up at call time.
+ */
+function lazyOperations<T, K extends AsyncNames<T>>(load: () => Promise<T>, names: readonly K[]): Pick<T, K> {
+  const area: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of names) {
+    area[name] = async (...args: unknown[]) => {
+      const operation = (await load())[name] as unknown as (...a: unknown[]) => Promise<unknown>;
+      return operation(...args);
+    };
+  }
+  return area as unknown as Pick<T, K>;
+}
+
+// Typed as the whole area: an operation left out of the names does not compile.
+const LazyAccountApi: typeof AccountApi = {
+  isValidAlgerianPhone,
+  ...lazyOperations(
+    () => import('./api/account').then((m) => m.AccountApi),
+    [
+      'login',
+      'register',
+      'forgotPassword',
+      'verifyResetCode',
+      'resetPassword',
+      'exchangeMobileSocialCode',
+      'getUserProfile',
+      'updateUserProfile',
+      'completeProfile',
+      'changePassword',
+      'getUserAddresses',
+      'listUserAddresses',
+      'saveAddress',
+      'updateAddress',
+      'deleteAddress',
+    ],
+  ),
+};
+
+const LazyOrdersApi: typeof OrdersApi = {
+  _isSuccessFlag,
+  _looksLikeOrderObject,
+  _extractOrderObject,
+  ...lazyOperations(
+    () => import('./api/orders').then((m) => m.OrdersApi),
+    ['getOrders', 'getOrderDetail', 'placeOrder', 'uploadOrderReceipt'],
+  ),
+};
+
+const LazyShopInfoApi: typeof ShopInfoApi = {
+  _parseStringList,
+  ...lazyOperations(
+    () => import('./api/shop_info').then((m) => m.ShopInfoApi),
+    [
+      'getStoreContactInfo',
+      'getLegalContent',
+      'getOrderStatuses',
+      'getShippingData',
+      'getCitiesByWilaya',
+      'sendContactMessage',
+    ],
+  ),
+};
 
 export const ApiService = {
   _uri,
@@ -30,10 +104,10 @@ export const ApiService = {
   getHeaders,
   ...SettingsApi,
   ...CatalogueApi,
-  ...AccountApi,
-  ...ShopInfoApi,
+  ...LazyAccountApi,
+  ...LazyShopInfoApi,
   ...CartApi,
   ...WishlistApi,
   ...NotificationsApi,
-  ...OrdersApi,
+  ...LazyOrdersApi,
 } as const;

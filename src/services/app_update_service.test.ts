@@ -55,6 +55,18 @@ describe('getLatestRelease', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
+  it('given the settings this start-up read, answers from them without reading the address again', async () => {
+    offering({ ...release, apk_version: 'v9.0.0' });
+    const info = await AppUpdateService.getLatestRelease(release);
+    expect(info?.version).toBe('v1.4.0');
+    expect(h.requests).toEqual([]);
+    expect(await AppUpdateService.getLatestRelease({ ...release, apk_enabled: '0' })).toBeNull();
+    await expect(AppUpdateService.getLatestRelease({ ...release, apk_file: '../x.apk' })).rejects.toBeInstanceOf(
+      FormatError,
+    );
+    expect(h.requests).toEqual([]);
+  });
+
   it.each<[unknown, boolean]>([
     [undefined, true],
     [null, true],

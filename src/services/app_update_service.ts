@@ -1,7 +1,7 @@
 // The newer release that the shop offers: installed version, the release named in the store settings,
 // the version comparison. Failures raise errors with English texts; the callers log them.
 import { AppConfig } from '../config';
-import { isJsonMap, isPresent, textForm } from '../models/json_readers';
+import { isJsonMap, isPresent, textForm, type JsonMap } from '../models/json_readers';
 import { AppUpdateInfo } from '../models/app_update_info';
 import { getAppInfo } from '../platform/app_info';
 import { FormatError, StateError, apiUrl, decodeJson, send } from './api/core';
@@ -49,36 +49,46 @@ function releaseUrl(fileName: string): string {
   return url.href;
 }
 
+async function readStoreSettings(): Promise<JsonMap> {
+  const answer = await send({
+    method: 'GET',
+    url: apiUrl('settings', '?i=1'),
+    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+    timeoutMs: RELEASE_CHECK_TIMEOUT_MS,
+  });
+  if (answer.status !== 200) throw new StateError('Store settings endpoint returned HTTP ' + answer.status);
+  const decoded = decodeJson(answer.text);
+  if (!isJsonMap(decoded) || decoded['success'] !== true || !isJsonMap(decoded['store'])) {
+    throw new FormatError('Invalid store settings response');
+  }
+  return { ...decoded['store'] };
+}
+
+function releaseOffered(store: JsonMap): AppUpdateInfo | null {
+  const enabled = isPresent(store['apk_enabled']) ? textForm(store['apk_enabled']) : '1';
+  if (enabled !== '1') return null;
+  const file = trimmedText(store['apk_file']);
+  const version = trimmedText(store['apk_version']);
+  if (file === '' || version === '') return null;
+  if (_parseVersion(version) === null) throw new FormatError('Invalid server app version format');
+  if (!APK_FILE.test(file)) throw new FormatError('Invalid APK filename in store settings');
+
+  const appName = trimmedText(store['apk_app_name']) || DEFAULT_APP_NAME;
+  return new AppUpdateInfo(appName, version, releaseUrl(file));
+}
+
 export const AppUpdateService = {
   getInstalledVersion(): Promise<string> {
     return getAppInfo().getVersion();
   },
 
-  /** The release the settings offer, or null when none is offered; raises on any failure. */
-  async getLatestRelease(): Promise<AppUpdateInfo | null> {
-    const answer = await send({
-      method: 'GET',
-      url: apiUrl('settings', '?i=1'),
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-      timeoutMs: RELEASE_CHECK_TIMEOUT_MS,
-    });
-    if (answer.status !== 200) throw new StateError('Store settings endpoint returned HTTP ' + answer.status);
-    const decoded = decodeJson(answer.text);
-    if (!isJsonMap(decoded) || decoded['success'] !== true || !isJsonMap(decoded['store'])) {
-      throw new FormatError('Invalid store settings response');
-    }
-    const store = { ...decoded['store'] };
-
-    const enabled = isPresent(store['apk_enabled']) ? textForm(store['apk_enabled']) : '1';
-    if (enabled !== '1') return null;
-    const file = trimmedText(store['apk_file']);
-    const version = trimmedText(store['apk_version']);
-    if (file === '' || version === '') return null;
-    if (_parseVersion(version) === null) throw new FormatError('Invalid server app version format');
-    if (!APK_FILE.test(file)) throw new FormatError('Invalid APK filename in store settings');
-
-    const appName = trimmedText(store['apk_app_name']) || DEFAULT_APP_NAME;
-    return new AppUpdateInfo(appName, version, releaseUrl(file));
+  /**
+   * The release the settings offer, or null when none is offered; raises on any failure. Given the settings'
+   * "store" object this start-up has already read, it reads nothing again.
+   */
+  async getLatestRelease(readAtStart?: JsonMap): Promise<AppUpdateInfo | null> {
+    const store = readAtStart ?? (await readStoreSettings());
+    return releaseOffered(store);
   },
 
   /** True only when `candidate` is strictly newer; raises when either text is not a version. */
@@ -87,9 +97,9 @@ export const AppUpdateService = {
   },
 
   /** The offered release when it is newer than the installed one, else null; errors go to the caller. */
-  async checkForUpdate(): Promise<AppUpdateInfo | null> {
+  async checkForUpdate(readAtStart?: JsonMap): Promise<AppUpdateInfo | null> {
     const installed = await AppUpdateService.getInstalledVersion();
-    const latest = await AppUpdateService.getLatestRelease();
+    const latest = await AppUpdateService.getLatestRelease(readAtStart);
     if (latest === null) return null;
     return AppUpdateService.isVersionNewer(latest.version, installed) ? latest : null;
   },

@@ -100,6 +100,26 @@ describe('CategoriesWidget', () => {
     expect(countOfCard(5)).toHaveTextContent('0');
   });
 
+  it('asks the missing counts a few at a time, each answer starting the next, and stops when the page closes', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => cat(i + 1));
+    const t = show(many);
+    expect([...pending.keys()]).toEqual([1, 2, 3, 4]);
+    await answerCount(2, 5);
+    expect([...pending.keys()]).toEqual([1, 2, 3, 4, 5]);
+    for (const id of [1, 3, 4, 5, 6, 7, 8, 9, 10]) await answerCount(id, id);
+    expect(pending.size).toBe(12);
+    await answerCount(11, 11);
+    await answerCount(12, 12);
+    expect(countOfCard(2)).toHaveTextContent('5');
+    expect(countOfCard(12)).toHaveTextContent('12');
+
+    t.replace(Array.from({ length: 12 }, (_, i) => cat(i + 100)));
+    expect([...pending.keys()].filter((id) => id >= 100)).toEqual([100, 101, 102, 103]);
+    t.unmount();
+    await answerCount(100, 1);
+    expect([...pending.keys()].filter((id) => id >= 100)).toEqual([100, 101, 102, 103]);
+  });
+
   it('asks nothing when every category carries its count', () => {
     show([cat(1, { productCount: 2 }), cat(2, { parentId: 1, productCount: 1 })]);
     expect(ApiService.getProductCount).not.toHaveBeenCalled();

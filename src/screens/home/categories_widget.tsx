@@ -8,6 +8,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
+import { mapLimited } from '../../utils/map_limited';
 import { useBuildContext } from '../../toolkit/context';
 import {
   CategoryTexts,
@@ -32,6 +33,9 @@ export {
   type CategoryIcon,
 } from './categories/category_rules';
 
+/** Count reads at once: enough to fill a few round trips, never one request per category together. */
+export const COUNT_READS_IN_FLIGHT = 4;
+
 export interface CategoriesWidgetProps {
   /** The flat list of all categories. */
   categories: readonly Category[];
@@ -44,17 +48,24 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
   const loadGeneration = useRef(0);
   const listed = useMemo(() => knownCounts(categories), [categories]);
 
-  // Counts the list lacks, at any depth, in one batch; a newer list drops the older batch's answers.
+  // Counts the list lacks, at any depth, in one batch of a few reads at a time; a newer list (or the page
+  // closing) stops the older batch and drops its answers.
   useEffect(() => {
     const generation = ++loadGeneration.current;
     const missing = categories.filter((c) => c.productCount === null);
     if (missing.length === 0) return;
     let live = true;
-    void Promise.all(missing.map((c) => ApiService.getProductCount(c.id).catch(() => null))).then((answers) => {
-      if (!live || generation !== loadGeneration.current) return;
+    const stale = () => !live || generation !== loadGeneration.current;
+    void mapLimited(
+      missing,
+      COUNT_READS_IN_FLIGHT,
+      (c) => ApiService.getProductCount(c.id).catch(() => null),
+      stale,
+    ).then((answers) => {
+      if (stale()) return;
       const counts = new Map(knownCounts(categories));
       answers.forEach((n, i) => {
-        if (n !== null) counts.set(missing[i].id, n);
+        if (n !== null && n !== undefined) counts.set(missing[i].id, n);
       });
       setFetched({ list: categories, counts });
     });

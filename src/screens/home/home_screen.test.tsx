@@ -10,7 +10,8 @@ import type { BuildContext } from '../../toolkit/context';
 import { deferred } from '../../test_support/builders';
 import { FakeAuth, FakeStore, FakeWishlist, renderScreen } from '../../test_support/render_screen';
 import { openProductDetail } from '../products/open_product';
-import { HomeScreen } from './home_screen';
+import { StartupReads } from '../startup_reads';
+import { HomeScreen, warmHomePictures } from './home_screen';
 
 vi.mock('../products/open_product', () => ({ openProductDetail: vi.fn(async () => undefined) }));
 vi.mock('../products/products_screen', () => ({
@@ -46,6 +47,8 @@ beforeEach(() => {
   });
   vi.spyOn(ApiService, 'getAllCategories').mockImplementation(() => loads[loads.length - 1].categories.promise);
   vi.spyOn(ApiService, 'getProducts').mockImplementation(() => loads[loads.length - 1].products.promise);
+  // The splash's early read of the products is the strict one.
+  vi.spyOn(ApiService, 'readProducts').mockImplementation(() => loads[loads.length - 1].products.promise);
   vi.spyOn(ApiService, 'getProductCount').mockResolvedValue(null);
   vi.spyOn(ApiService, 'getProductDetail').mockResolvedValue(null);
   restoreLog = setDebugLogSink(() => {});
@@ -62,6 +65,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   restoreLog();
+  StartupReads.resetForTesting();
 });
 
 function show() {
@@ -102,6 +106,57 @@ function pull(el: HTMLElement) {
 }
 
 describe('HomeScreen loading and content', () => {
+  it('takes its first load from the reads started during the splash; a pull reads afresh', async () => {
+    StartupReads.start();
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(1);
+    await answer({ home: ok({ featured: [row(1)] }), categories: [category(1)] });
+    show();
+    await act(async () => undefined);
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(1);
+    expect(ApiService.getAllCategories).toHaveBeenCalledTimes(1);
+    expect(ApiService.readProducts).toHaveBeenCalledTimes(1);
+    expect(ApiService.getProducts).not.toHaveBeenCalled();
+    expect(rowIds('home-featured')).toEqual([1]);
+
+    pull(screen.getByTestId('home-content'));
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(2);
+    await answer({ home: ok({ featured: [row(2)] }), categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([2]);
+  });
+
+  it('starts loading the first banner and cards pictures once the early reads answer', async () => {
+    const acquired: string[] = [];
+    setImageCacheForTesting({
+      acquire: async (url) => {
+        acquired.push(url);
+        return { src: url, release: () => undefined };
+      },
+      clear: async () => {},
+    });
+    warmHomePictures();
+    expect(acquired).toEqual([]);
+    StartupReads.start();
+    warmHomePictures();
+    const img = (name: string) => `https://shop.test/uploads/${name}.png`;
+    await answer({
+      home: ok({
+        banners: [banner('أولا', { image_url: img('b1') }), banner('ثانيا', { image_url: img('b2') })],
+        featured: [row(1, { image: img('p1') }), row(2)],
+      }),
+    });
+    await act(async () => undefined);
+    expect(acquired).toEqual([img('b1'), img('p1')]);
+  });
+
+  it('reads for itself when the started reads are too old to hand over', async () => {
+    StartupReads.start(Date.now() - 61_000);
+    await answer({ home: ok({ featured: [row(1)] }), categories: [category(1)] });
+    show();
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(2);
+    await answer({ home: ok({ featured: [row(3)] }), categories: [category(1)] });
+    expect(rowIds('home-featured')).toEqual([3]);
+  });
+
   it('starts the three reads together after the first frame, showing the loading view until all have answered', async () => {
     show();
     expect(store.loadSettings).toHaveBeenCalledTimes(1);

@@ -9,6 +9,7 @@ import NewReleasesRounded from '@mui/icons-material/NewReleasesRounded';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
+import { getImageCache, isWebImageAddress } from '../../platform/image_cache';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
@@ -22,13 +23,14 @@ import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
+import { StartupReads, type StartupRead } from '../startup_reads';
 import { openProducts } from '../products/open_products';
 import type { ProductsScreenProps } from '../products/open_products';
 import { useScreenWidth } from '../../utils/use_screen_width';
 import { bannerLinkTarget } from './banner_links';
 import { BannerCarousel, BannerPageController, BannerTimings, bannerHeight } from './banner_carousel';
 import { CategoriesWidget } from './categories_widget';
-import { applyHomeAnswers, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
+import { applyHomeAnswers, bannerField, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
 import { HomeTexts } from './home_page/home_texts';
 import { HomeSearchBar } from './home_page/home_search_bar';
 import { ProductSection, SectionHeader } from './home_page/home_sections';
@@ -58,6 +60,36 @@ interface HomeLoad {
   /** The home answer failed or was refused: its banners and rows are those of before, if any. */
   readonly homeFailed: boolean;
 }
+
+/** How long the pictures loaded ahead are held for the home page to take them over. */
+export const WARM_PICTURES_HOLD_MS = 20_000;
+const WARM_CARDS_PER_ROW = 3;
+
+/**
+ * Starts loading the first banner and the first cards' pictures as soon as the reads started during the
+ * splash have answered, holding them a while so the home page shows them from memory.
+ */
+export function warmHomePictures(): void {
+  void StartupReads.settled()?.then(({ home, categories, products }) => {
+    const content = applyHomeAnswers(emptyHomeContent, home, categories, products);
+    const rows = [content.offerProducts, content.featuredProducts, content.newestProducts];
+    const urls = [
+      ...content.banners.slice(0, 1).map((b) => bannerField(b, 'image_url')),
+      ...rows.flatMap((row) => row.slice(0, WARM_CARDS_PER_ROW).map((p) => p.imageUrl ?? '')),
+    ].filter((url) => isWebImageAddress(url));
+    for (const url of new Set(urls)) {
+      getImageCache()
+        .acquire(url)
+        .then(
+          (handle) => setTimeout(() => handle.release(), WARM_PICTURES_HOLD_MS),
+          () => undefined,
+        );
+    }
+  });
+}
+
+// The module loads during the splash's hold (the main screen's code is fetched ahead).
+warmHomePictures();
 
 export function HomeScreen() {
   const ctx = useBuildContext();
@@ -98,12 +130,17 @@ export function HomeScreen() {
   }, [bannerController, ctx]);
 
   // The three reads together; each failure leaves its part empty (or, for the home answer, as it was).
+  // The first load takes the reads the splash started; refresh and retry read afresh.
+  const firstLoad = useRef(true);
   const page = usePageData(
     async (): Promise<HomeLoad> => {
+      const handed = firstLoad.current;
+      firstLoad.current = false;
+      const first = <K extends StartupRead>(read: K) => (handed ? StartupReads.take(read, 'home') : null);
       const [home, categories, products] = await Promise.all([
-        orEmpty<JsonMap>(() => ApiService.getHomeData(), {}),
-        orEmpty<Category[]>(() => ApiService.getAllCategories(), []),
-        orEmpty<Product[]>(() => ApiService.getProducts(), []),
+        orEmpty<JsonMap>(() => first('home') ?? ApiService.getHomeData(), {}),
+        orEmpty<Category[]>(() => first('categories') ?? ApiService.getAllCategories(), []),
+        orEmpty<Product[]>(() => first('products') ?? ApiService.getProducts(), []),
       ]);
       const answer = isJsonMap(home) ? home : {};
       return {

@@ -7,6 +7,7 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { debugLog } from '../../debug_log';
 import type { AppUpdateInfo } from '../../models/app_update_info';
 import { getUrlLauncher } from '../../platform/url_launcher';
+import type { JsonMap } from '../../models/json_readers';
 import { AppUpdateService } from '../../services/app_update_service';
 import type { BuildContext } from '../../toolkit/context';
 import { showDialog } from '../../toolkit/modal';
@@ -28,10 +29,16 @@ function errorWithStack(error: unknown): string {
   return `${String(error)}\n${stack}`;
 }
 
-/** Asks whether a newer release exists and, while the screen is still shown, offers it. */
-export async function checkForAppUpdate(ctx: BuildContext): Promise<void> {
+/**
+ * Asks whether a newer release exists and, while the screen is still shown, offers it. The settings this
+ * start-up read already (when it got any) answer it without a second read of the same address.
+ */
+export async function checkForAppUpdate(ctx: BuildContext, readAtStart?: JsonMap): Promise<void> {
   try {
-    const info = await AppUpdateService.checkForUpdate();
+    const known = readAtStart !== undefined && Object.keys(readAtStart).length > 0 ? readAtStart : undefined;
+    const info = await (known === undefined
+      ? AppUpdateService.checkForUpdate()
+      : AppUpdateService.checkForUpdate(known));
     if (info === null || !ctx.mounted) return;
     await showDialog(ctx, { build: (d) => <ReleaseDialog info={info} dialog={d} /> });
   } catch (error) {

@@ -9,6 +9,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Product } from '../../models/product';
 import { getHaptics } from '../../platform/haptics';
 import { ApiService } from '../../services/api_service';
+import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame } from '../../toolkit/context';
 import { useRoute } from '../../toolkit/navigator';
@@ -71,18 +72,27 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   }, []);
   const input = useRef<HTMLInputElement | null>(null);
 
+  // Opened on all products (the tab), the first loads take the reads the splash started.
+  const firstLoads = useRef({ products: true, categories: true });
+  const startupRead = <K extends 'products' | 'categories'>(read: K) => {
+    const first = firstLoads.current[read];
+    firstLoads.current[read] = false;
+    return first && opened.categoryId === null && opened.search === '' ? StartupReads.take(read, 'products') : null;
+  };
   // A failed read throws and shows the failure view; an empty answer is an empty list.
   const products = usePageData(
     (): Promise<readonly Product[]> => {
       const { selection, searchQuery } = current.current;
       const asked = selection.subId ?? selection.parentId ?? opened.categoryId;
-      return ApiService.readProducts({ categoryId: asked ?? undefined, search: searchQuery });
+      const handed = asked === null && searchQuery === '' ? startupRead('products') : null;
+      firstLoads.current.products = false;
+      return handed ?? ApiService.readProducts({ categoryId: asked ?? undefined, search: searchQuery });
     },
     { auto: false },
   );
   const categories = usePageData(
     async () => {
-      const all = await ApiService.getAllCategories();
+      const all = await (startupRead('categories') ?? ApiService.getAllCategories());
       return { all, tree: categoryTree(all) };
     },
     { auto: false },

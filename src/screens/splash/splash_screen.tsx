@@ -11,16 +11,18 @@ import { pageRoute, RoutePredicates, type NavigatorState, type Route } from '../
 import { useReader } from '../../toolkit/provider';
 import { Curves, interval, lerp, useAnimationController, useAnimationListener } from '../../toolkit/ticker';
 import { lazyPage } from '../../utils/lazy_page';
-import { MaintenanceScreen } from '../maintenance_screen';
-import { NoInternetScreen } from '../no_internet_screen';
 import { PainterCanvas } from './painter_canvas';
 import { replacePage } from './replace_page';
 import { KidsLoader, LogoCard, SplashFooter, StoreTitle, Tagline } from './splash_parts';
 import { glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
 import { checkStartupConnection } from './startup_connection';
+import { StartupReads } from '../startup_reads';
 import { useScreenWidth } from '../../utils/use_screen_width';
 
 const MainScreen = lazyPage(() => import('../main_screen'), 'MainScreen');
+const MaintenanceScreen = lazyPage(() => import('../maintenance_screen'), 'MaintenanceScreen');
+// Fetched when the splash starts, while the connection is still there to fetch it.
+const NoInternetScreen = lazyPage(() => import('../no_internet_screen'), 'NoInternetScreen');
 const CompleteProfileScreen = lazyPage(() => import('../auth/complete_profile_screen'), 'CompleteProfileScreen');
 
 export const SPLASH_SOUND = 'sounds/splash_sound.mp3';
@@ -158,6 +160,9 @@ export function SplashScreen() {
       if (ctx.mounted && own) replacePage(navigator, own, offlineRoute(navigator));
       return;
     }
+    // The main screen's code and the home reads load during the hold, so home paints as the splash ends.
+    StartupReads.start();
+    void MainScreen.preload().catch((error: unknown) => debugLog('Main screen preload failed: ' + String(error)));
     try {
       await store.loadSettings();
     } catch (error) {
@@ -202,6 +207,9 @@ export function SplashScreen() {
   };
 
   useAfterFirstFrame(() => {
+    void NoInternetScreen.preload().catch((error: unknown) =>
+      debugLog('Offline page preload failed: ' + String(error)),
+    );
     background.repeat();
     void startSequence();
   });

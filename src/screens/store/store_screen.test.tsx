@@ -5,7 +5,7 @@ import { setImageCacheForTesting, type ImageCache } from '../../platform/image_c
 import { ApiService } from '../../services/api_service';
 import { deferred } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
-import { StoreScreen, storeSections } from './store_screen';
+import { StoreScreen, groupCategories, storeSections } from './store_screen';
 
 const cat = (id: number, nameAr: string, parentId: number | null = null, o: { count?: number; image?: string } = {}) =>
   new Category({ id, nameAr, parentId, productCount: o.count ?? null, image: o.image ?? null });
@@ -203,5 +203,42 @@ describe('storeSections', () => {
       [3, [31]],
     ]);
     expect(storeSections(list, 'ب11')).toEqual([]);
+  });
+
+  // Children listed before their parent, two parents with the same id, a child of a missing parent.
+  const mixed = [
+    cat(11, 'كتب1', 1),
+    cat(1, 'كتب'),
+    cat(21, 'ألعاب خشب', 2),
+    cat(2, 'ألعاب'),
+    cat(12, 'كتب2', 1),
+    cat(1, 'كتب مكرر'),
+    cat(99, 'يتيم', 77),
+  ];
+
+  it.each([
+    [
+      '',
+      [
+        [1, [11, 12]],
+        [2, [21]],
+        [1, [11, 12]],
+      ],
+    ],
+    [
+      'كتب2',
+      [
+        [1, [12]],
+        [1, [12]],
+      ],
+    ],
+    ['مكرر', [[1, [11, 12]]]],
+    ['خشب', [[2, [21]]]],
+    ['يتيم', []],
+  ])('grouped once, filtering %j gives the same sections as scanning the list', (query, expected) => {
+    const shape = (sections: ReturnType<typeof storeSections>) =>
+      sections.map((s) => [s.category.id, s.children.map((c) => c.id)]);
+    expect(shape(storeSections(mixed, query))).toEqual(expected);
+    expect(shape(storeSections(groupCategories(mixed), query))).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The store tab: the shop's category directory. Every top-level category is a section with its direct
 // children as tiles; the search field filters them on the device at each keystroke; a tap opens the product
 // list of that category inside this tab.
-import { useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Box, Button, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -14,6 +14,7 @@ import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
 import { usePageData } from '../../utils/use_page_data';
+import { useBuiltWhenNear } from '../../utils/use_built_when_near';
 import { appColors } from '../../theme';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
@@ -22,6 +23,7 @@ import { CommonTexts } from '../../widgets/common_texts';
 import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
+import { StartupReads } from '../startup_reads';
 
 export const StoreTexts = {
   title: 'المتجر',
@@ -46,22 +48,40 @@ export interface StoreSection {
   readonly children: readonly Category[];
 }
 
-/** Direct children of `category` in list order. */
-function childrenOf(all: readonly Category[], category: Category): Category[] {
-  return all.filter((c) => c.parentId === category.id);
+/** The top-level categories and each category's direct children, in list order, grouped in one pass. */
+export interface CategoryGroups {
+  readonly topLevel: readonly Category[];
+  readonly childrenOf: ReadonlyMap<number, readonly Category[]>;
 }
+
+export function groupCategories(all: readonly Category[]): CategoryGroups {
+  const topLevel: Category[] = [];
+  const childrenOf = new Map<number, Category[]>();
+  for (const category of all) {
+    if (category.parentId === null) {
+      topLevel.push(category);
+      continue;
+    }
+    const siblings = childrenOf.get(category.parentId);
+    if (siblings) siblings.push(category);
+    else childrenOf.set(category.parentId, [category]);
+  }
+  return { topLevel, childrenOf };
+}
+
+const noChildren: readonly Category[] = [];
 
 /**
  * The sections that pass the filter (trimmed, in lower case; empty is none): a top-level category passes when
  * its own name or a direct child's name holds it; it then shows all its children when its own name matches,
  * else only the matching ones. Deeper categories take no part.
  */
-export function storeSections(all: readonly Category[], query: string): StoreSection[] {
+export function storeSections(all: readonly Category[] | CategoryGroups, query: string): StoreSection[] {
+  const groups = Array.isArray(all) ? groupCategories(all as readonly Category[]) : (all as CategoryGroups);
   const filter = query.trim().toLowerCase();
   const sections: StoreSection[] = [];
-  for (const category of all) {
-    if (category.parentId !== null) continue;
-    const children = childrenOf(all, category);
+  for (const category of groups.topLevel) {
+    const children = groups.childrenOf.get(category.id) ?? noChildren;
     if (filter === '' || category.nameAr.toLowerCase().includes(filter)) {
       sections.push({ category, children });
       continue;
@@ -77,7 +97,16 @@ export function StoreScreen() {
   const dark = useTheme().palette.mode === 'dark';
   const [searchQuery, setSearchQuery] = useState('');
   // A failed read keeps the categories shown before.
-  const page = usePageData((): Promise<readonly Category[]> => ApiService.getAllCategories(), { auto: false });
+  // The first load takes the read the splash started; refresh and retry read afresh.
+  const firstLoad = useRef(true);
+  const page = usePageData(
+    (): Promise<readonly Category[]> => {
+      const handed = firstLoad.current ? StartupReads.take('categories', 'store') : null;
+      firstLoad.current = false;
+      return handed ?? ApiService.getAllCategories();
+    },
+    { auto: false },
+  );
   const loadCategories = page.reload;
   // The retry shows the spinner again; a pull keeps the list under its own indicator.
   const [retrying, setRetrying] = useState(false);
@@ -90,8 +119,17 @@ export function StoreScreen() {
 
   useAfterFirstFrame(() => void loadCategories());
 
-  const openCategory = (category: Category) =>
-    void openProducts(ctx, { categoryId: category.id, categoryName: category.nameAr });
+  const openCategory = useCallback(
+    (category: Category) => void openProducts(ctx, { categoryId: category.id, categoryName: category.nameAr }),
+    [ctx],
+  );
+
+  // The field follows each keystroke at once; the sections follow the deferred text, a render React may
+  // interrupt, so typing never waits for a large tree to be drawn.
+  const shownQuery = useDeferredValue(searchQuery);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const groups = useMemo(() => groupCategories(page.data ?? []), [page.data]);
+  const sections = useMemo(() => storeSections(groups, shownQuery), [groups, shownQuery]);
 
   const clearSearch = () => setSearchQuery('');
 
@@ -103,12 +141,10 @@ export function StoreScreen() {
       </Box>
     );
   } else {
-    const categories = page.data ?? [];
-    const topLevel = categories.filter((c) => c.parentId === null).length;
-    const sections = storeSections(categories, searchQuery);
-    const filtered = searchQuery.trim() !== '';
+    const topLevel = groups.topLevel.length;
+    const filtered = shownQuery.trim() !== '';
     body = (
-      <RefreshIndicator onRefresh={loadCategories} data-testid="store-list">
+      <RefreshIndicator onRefresh={loadCategories} data-testid="store-list" scrollRef={scroller}>
         {/* One pixel taller than the view, so the list always scrolls. */}
         <Box
           sx={{
@@ -124,9 +160,7 @@ export function StoreScreen() {
           <Hero count={topLevel} dark={dark} />
           <SearchField value={searchQuery} dark={dark} onChange={setSearchQuery} onClear={clearSearch} />
           {sections.length > 0 ? (
-            sections.map((s, i) => (
-              <CategorySection key={`${s.category.id}#${i}`} section={s} dark={dark} onOpen={openCategory} />
-            ))
+            <SectionList sections={sections} dark={dark} onOpen={openCategory} scroller={scroller} />
           ) : filtered ? (
             <EmptyStore
               dark={dark}
@@ -262,6 +296,57 @@ function SearchField({
         }}
       />
     </Box>
+  );
+}
+
+// Sections this far below (or above) the visible part of the list are built; the others hold their place.
+const NEAR_MARGIN = '600px 0px';
+// Built at once, so the first screen never waits for the observer.
+const FIRST_BUILT = 4;
+
+const SectionList = memo(function SectionList({
+  sections,
+  dark,
+  onOpen,
+  scroller,
+}: {
+  sections: readonly StoreSection[];
+  dark: boolean;
+  onOpen: (category: Category) => void;
+  scroller: { readonly current: HTMLDivElement | null };
+}) {
+  return sections.map((s, i) => (
+    <NearSection key={`${s.category.id}#${i}`} section={s} dark={dark} onOpen={onOpen} scroller={scroller} at={i} />
+  ));
+});
+
+/** The height a section will take: its header and its rows of two tiles. */
+function sectionHeight(children: number): number {
+  const rows = Math.ceil(children / 2);
+  return 14 + 26 + 50 + (rows > 0 ? 12 + rows * 82 + (rows - 1) * 10 : 0);
+}
+
+function NearSection({
+  section,
+  dark,
+  onOpen,
+  scroller,
+  at,
+}: {
+  section: StoreSection;
+  dark: boolean;
+  onOpen: (category: Category) => void;
+  scroller: { readonly current: HTMLDivElement | null };
+  at: number;
+}) {
+  const [cell, near] = useBuiltWhenNear<HTMLDivElement>(scroller, NEAR_MARGIN);
+  if (near || at < FIRST_BUILT) return <CategorySection section={section} dark={dark} onOpen={onOpen} />;
+  return (
+    <div
+      ref={cell}
+      data-testid="store-section-pending"
+      style={{ height: sectionHeight(section.children.length), flex: '0 0 auto' }}
+    />
   );
 }
 

@@ -3,7 +3,6 @@
 import { parseWholeText } from '../../models/json_readers';
 import type { Preferences } from '../../platform/preferences';
 import {
-  AUTH_TOKEN_KEY,
   ErrorPrefix,
   apiUrl,
   bodyForLog,
@@ -33,21 +32,9 @@ import {
   type JsonMap,
   type ResultMap,
 } from './core';
+import { SignInKeys, isValidAlgerianPhone } from './account_keys';
 
-/** The sign-in preference keys. */
-export const SignInKeys = {
-  authToken: AUTH_TOKEN_KEY,
-  userId: 'user_id',
-  userName: 'user_name',
-  userEmail: 'user_email',
-  userPhone: 'user_phone',
-  userGender: 'user_gender',
-  userWilaya: 'user_wilaya',
-  userCity: 'user_city',
-  userAddress: 'user_address',
-  profileComplete: 'profile_complete',
-  socialProfileCompletionRequired: 'social_profile_completion_required',
-} as const;
+export { SignInKeys };
 
 export interface RegisterInput {
   name: string;
@@ -69,18 +56,6 @@ export interface AddressInput {
 }
 
 const SERVER_UNREACHABLE = 'فشل الاتصال بالخادم';
-
-const PHONE_FORMS = [
-  /^06[5679]\d{7}$/,
-  /^07[789]\d{7}$/,
-  /^05[456]\d{7}$/,
-  /^2136[5679]\d{7}$/,
-  /^2137[789]\d{7}$/,
-  /^2135[456]\d{7}$/,
-  /^002136[5679]\d{7}$/,
-  /^002137[789]\d{7}$/,
-  /^002135[456]\d{7}$/,
-];
 
 type PrefWrite = [key: string, write: (store: Preferences) => Promise<void>];
 
@@ -412,9 +387,5 @@ export const AccountApi = {
     }
   },
 
-  /** Algerian mobile numbers: 05[4-6], 06[5679], 07[7-9] with ten digits, or 213 / 00213 for the leading 0. */
-  isValidAlgerianPhone(text: string): boolean {
-    const digits = text.replace(/[^0-9]/g, '');
-    return PHONE_FORMS.some((form) => form.test(digits));
-  },
+  isValidAlgerianPhone,
 } as const;

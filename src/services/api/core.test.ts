@@ -28,7 +28,7 @@ import {
   strictSuccess,
   wholeNumber,
 } from './core';
-import { API, hang, json, track, setUpApiHarness } from './test_support';
+import { API, hang, json, networkError, track, setUpApiHarness } from './test_support';
 
 const h = setUpApiHarness();
 
@@ -247,5 +247,68 @@ describe('send', () => {
     const call = track(send({ method: 'GET', url: apiUrl('x'), timeoutMs: 1000, timeoutCovers: covers }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(call.settled()).toBe(rejected);
+  });
+});
+
+describe('identical public reads in flight', () => {
+  it('share one request while in flight, and a read after the answer goes to the server again', async () => {
+    let answered = 0;
+    h.reply(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      answered++;
+      return json({ n: answered });
+    });
+    const url = apiUrl('categories', '?i=1');
+    const [a, b] = await Promise.all([
+      send({ method: 'GET', url, headers: {} }),
+      send({ method: 'GET', url, headers: {} }),
+    ]);
+    expect(h.requests).toHaveLength(1);
+    expect([a.text, b.text]).toEqual(['{"n":1}', '{"n":1}']);
+    const again = await send({ method: 'GET', url, headers: {} });
+    expect(again.text).toBe('{"n":2}');
+    expect(h.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another address', { method: 'GET', script: 'products', query: '?i=2' }],
+    ['other headers', { method: 'GET', script: 'products', query: '?i=1', headers: { Accept: 'application/json' } }],
+    ['a token', { method: 'GET', script: 'products', query: '?i=1', headers: { Authorization: 'Bearer t' } }],
+    ['a POST', { method: 'POST', script: 'products', query: '?i=1', body: '{}' }],
+  ] as const)('do not join a read with %s', async (_label, { script, query, ...other }) => {
+    h.reply(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return json({ success: true });
+    });
+    await Promise.all([
+      send({ method: 'GET', url: apiUrl('products', '?i=1') }),
+      send({ ...other, url: apiUrl(script, query) }),
+    ]);
+    expect(h.requests).toHaveLength(2);
+  });
+
+  it('a failed shared read is not kept: the next read tries again', async () => {
+    let first = true;
+    h.reply(() => {
+      if (first) {
+        first = false;
+        return networkError();
+      }
+      return json({ ok: 1 });
+    });
+    const url = apiUrl('settings', '?i=1');
+    await expect(send({ method: 'GET', url })).rejects.toThrow();
+    await expect(send({ method: 'GET', url })).resolves.toMatchObject({ status: 200 });
+    expect(h.requests).toHaveLength(2);
+  });
+
+  it('each caller with a token gets its own request', async () => {
+    h.reply(() => json({ ok: 1 }));
+    const url = apiUrl('cart_v2');
+    await Promise.all([
+      send({ method: 'GET', url, headers: { Authorization: 'Bearer a' } }),
+      send({ method: 'GET', url, headers: { Authorization: 'Bearer a' } }),
+    ]);
+    expect(h.requests).toHaveLength(2);
   });
 });

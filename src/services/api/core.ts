@@ -25,7 +25,7 @@
 //     withoutToken(map)                  a copy without its "token" member, for log lines
 //     bodyForLog(map)                    JSON text of withoutToken(map)
 //   Exchange
-//     send(request)                      one HTTP exchange; own time-out timer (timeoutMs, timeoutCovers 'whole' or
+//     send(request)                      one HTTP exchange (identical public GET reads in flight share one); own time-out timer (timeoutMs, timeoutCovers 'whole' or
 //                                        'head'), aborting where the platform can; answer decoded by its charset.
 //                                        Without a timeoutMs of its own the request gets requestTimeoutMs().
 //     requestTimeoutMs()                 the limit of requests without their own (30 s; VITE_REQUEST_TIMEOUT_MS)
@@ -299,7 +299,35 @@ function limit<T>(work: Promise<T>, ms: number, onExpire: () => void): Promise<T
   return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
 }
 
-export async function send(request: HttpRequest): Promise<HttpAnswer> {
+// Public GET reads in flight, by address and headers: a second identical read joins the first instead of
+// sending the same request again. A read that has settled is forgotten, so a refresh reads afresh.
+const sharedReads = new Map<string, Promise<HttpAnswer>>();
+
+function sharedReadKey(request: HttpRequest): string | null {
+  const { method, headers = {}, body } = request;
+  if (method !== 'GET' || body !== undefined) return null;
+  // A signed-in read may answer per customer; only reads without a token are shared.
+  if (Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) return null;
+  const headerText = Object.keys(headers)
+    .sort()
+    .map((name) => `${name.toLowerCase()}:${headers[name]}`)
+    .join('\n');
+  return [request.url, headerText, String(request.timeoutMs ?? ''), request.timeoutCovers ?? 'whole'].join('\u0000');
+}
+
+export function send(request: HttpRequest): Promise<HttpAnswer> {
+  const key = sharedReadKey(request);
+  if (key === null) return sendOnce(request);
+  const running = sharedReads.get(key);
+  if (running) return running;
+  const started = sendOnce(request).finally(() => {
+    if (sharedReads.get(key) === started) sharedReads.delete(key);
+  });
+  sharedReads.set(key, started);
+  return started;
+}
+
+async function sendOnce(request: HttpRequest): Promise<HttpAnswer> {
   const { method, url, headers = {}, body } = request;
   const timeoutMs = request.timeoutMs ?? requestTimeoutMs();
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;

@@ -33,6 +33,7 @@ import {
   type JsonMap,
   type ResultMap,
 } from './core';
+import { _extractOrderObject, _isSuccessFlag, _looksLikeOrderObject } from './order_answers';
 
 export const RECEIPT_TIMEOUT_MS = 45_000;
 
@@ -56,17 +57,6 @@ export type ReceiptBytes = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
 
 const ORDER_QUERY = '?i=1';
 const ORDER_NOT_LOADED = 'فشل تحميل بيانات الطلب';
-const ORDER_KEYS = [
-  'items',
-  'order_items',
-  'order_details',
-  'products',
-  'cart_items',
-  'total',
-  'grand_total',
-  'status',
-  'order',
-];
 
 /** The GET shapes of one order, in the order they are tried; the id follows each. */
 const GET_SHAPES = [
@@ -126,43 +116,6 @@ function isAskedOrder(candidate: JsonMap, orderId: number): boolean {
   if (isPresent(id)) return isSameId(id, orderId);
   const orderKey = memberIgnoringCase(candidate, 'order_id');
   return !isPresent(orderKey) || isSameId(orderKey, orderId);
-}
-
-function firstMapOf(value: unknown): JsonMap | null {
-  return Array.isArray(value) && value.length > 0 && isJsonMap(value[0]) ? value[0] : null;
-}
-
-function _isSuccessFlag(value: unknown): boolean {
-  if (value === true || value === 1 || value === '1') return true;
-  return typeof value === 'string' && value.toLowerCase() === 'true';
-}
-
-function _looksLikeOrderObject(value: unknown): boolean {
-  if (!isJsonMap(value)) return false;
-  const names = new Set(Object.keys(value).map((key) => key.toLowerCase()));
-  if (!names.has('id') && !names.has('order_id')) return false;
-  return ORDER_KEYS.some((key) => names.has(key));
-}
-
-function _extractOrderObject(value: unknown): JsonMap | null {
-  const first = firstMapOf(value);
-  if (first !== null) return _extractOrderObject(first) ?? copyInOrder(first);
-  if (!isJsonMap(value)) return null;
-  if (_looksLikeOrderObject(value)) return copyInOrder(value);
-  const order = value['order'];
-  if (isJsonMap(order)) {
-    const found = _extractOrderObject(order);
-    if (found !== null) return found;
-  }
-  const firstOrder = firstMapOf(value['orders']);
-  if (firstOrder !== null) return _extractOrderObject(firstOrder);
-  const orders = value['orders'];
-  if (isJsonMap(orders) && Object.hasOwn(orders, 'id') && Object.hasOwn(orders, 'items')) return copyInOrder(orders);
-  const data = value['data'];
-  if (isJsonMap(data)) return _extractOrderObject(data) ?? copyInOrder(data);
-  const firstData = firstMapOf(data);
-  if (firstData !== null) return _extractOrderObject(firstData);
-  return null;
 }
 
 type Decision = { finish: ResultMap } | { remember: JsonMap } | null;

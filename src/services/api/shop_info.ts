@@ -15,7 +15,6 @@ import {
   isSuccessStatus,
   jsonBody,
   log,
-  memberValues,
   noHeaders,
   queryValue,
   send,
@@ -24,6 +23,9 @@ import {
   textOrEmpty,
   type JsonMap,
 } from './core';
+import { _parseStringList } from './string_lists';
+
+export { _parseStringList };
 
 export const PUBLISHED_SETTINGS_TIMEOUT_MS = 15_000;
 export const CONTACT_TIMEOUT_MS = 20_000;
@@ -50,25 +52,6 @@ const CONTACT_KEYS = [
   'whatsapp',
 ] as const;
 const LEGAL_KEYS = ['privacy_policy', 'terms_conditions', 'return_policy'] as const;
-
-/** A list element or member value as a text; null (also a null "name" or "value") gives "". */
-function elementText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (isJsonMap(value)) {
-    if ('name' in value) return textOrEmpty(value['name']);
-    if ('value' in value) return textOrEmpty(value['value']);
-  }
-  return textOrEmpty(value);
-}
-
-/** A JSON value as a list of texts: list elements or object member values in order, empty texts dropped. */
-export function _parseStringList(value: unknown): string[] {
-  let texts: string[];
-  if (Array.isArray(value)) texts = value.map(elementText);
-  else if (isJsonMap(value)) texts = memberValues(value).map(textOrEmpty);
-  else return [];
-  return texts.filter((text) => text !== '');
-}
 
 async function _getPublishedStoreSettings(): Promise<JsonMap> {
   const answer = await send({
