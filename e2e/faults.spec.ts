@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ShopServerHandle } from '../shop-server/server';
 import { encodePng } from '../shop-server/png';
+import { checkoutToPayment } from './checkout_road';
 import { test, expect } from './fixtures';
 
 // Every server operation the pages call, from the page that calls it, under each way the shop's server
@@ -940,28 +941,8 @@ test.describe('a double tap on a slow server sends one request, more', () => {
 
   test('upload a receipt', async ({ page, shop }) => {
     const issued = await startSignedIn(page, shop);
-    const placed = (await api(
-      shop,
-      'orders.php?i=1',
-      {
-        name: 'سارة بن علي',
-        phone: '0661234567',
-        wilaya: WILAYA,
-        city: await firstCommune(shop),
-        address: 'حي 5 جويلية',
-        notes: '',
-        payment_method: 'ccp',
-        shipping_type: 'desk',
-        cart_items: [{ product_id: 25, variant_id: null, quantity: 1, unit_price: 0, name_ar: 'x' }],
-      },
-      issued.token,
-    )) as { order_id: number; total: number };
     await openMain(page, shop);
-    await harness(page, '__openPayment', {
-      paymentMethod: 'ccp',
-      total: placed.total,
-      orderId: String(placed.order_id),
-    });
+    await checkoutToPayment(page, shop, issued.token, 'ccp');
     const screen = page.getByTestId('payment-methods-screen');
     const rgb = new Uint8Array(40 * 30 * 3).fill(200);
     const chooser = page.waitForEvent('filechooser');

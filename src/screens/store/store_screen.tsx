@@ -303,6 +303,8 @@ function SearchField({
 const NEAR_MARGIN = '600px 0px';
 // Built at once, so the first screen never waits for the observer.
 const FIRST_BUILT = 4;
+// A shop of ordinary size builds every section at once; only a big tree builds them as they come near.
+const BUILT_AT_ONCE_UP_TO = 24;
 
 const SectionList = memo(function SectionList({
   sections,
@@ -315,8 +317,16 @@ const SectionList = memo(function SectionList({
   onOpen: (category: Category) => void;
   scroller: { readonly current: HTMLDivElement | null };
 }) {
+  const small = sections.length <= BUILT_AT_ONCE_UP_TO;
   return sections.map((s, i) => (
-    <NearSection key={`${s.category.id}#${i}`} section={s} dark={dark} onOpen={onOpen} scroller={scroller} at={i} />
+    <NearSection
+      key={`${s.category.id}#${i}`}
+      section={s}
+      dark={dark}
+      onOpen={onOpen}
+      scroller={scroller}
+      eager={small || i < FIRST_BUILT}
+    />
   ));
 });
 
@@ -331,16 +341,16 @@ function NearSection({
   dark,
   onOpen,
   scroller,
-  at,
+  eager,
 }: {
   section: StoreSection;
   dark: boolean;
   onOpen: (category: Category) => void;
   scroller: { readonly current: HTMLDivElement | null };
-  at: number;
+  eager: boolean;
 }) {
   const [cell, near] = useBuiltWhenNear<HTMLDivElement>(scroller, NEAR_MARGIN);
-  if (near || at < FIRST_BUILT) return <CategorySection section={section} dark={dark} onOpen={onOpen} />;
+  if (near || eager) return <CategorySection section={section} dark={dark} onOpen={onOpen} />;
   return (
     <div
       ref={cell}
