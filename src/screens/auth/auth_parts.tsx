@@ -6,6 +6,7 @@ import { keyframes } from '@mui/system';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { appColors } from '../../theme';
+import { SocialAuthButtons } from '../../widgets/social_auth_buttons';
 import { mutedText, primaryGradient, strongText } from '../../theme_tokens';
 
 export const ENTRY_MS = 800;
@@ -153,6 +154,27 @@ export function PasswordEye({ hidden, onToggle, label }: { hidden: boolean; onTo
     >
       {hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
     </IconButton>
+  );
+}
+
+/** The "or" divider and the social sign-in buttons, wired to a page's `useSocialSignIn`. */
+export function SocialSignInBlock({
+  isDark,
+  social,
+}: {
+  isDark: boolean;
+  social: { socialProvider: string | null; signIn: (provider: string) => Promise<unknown> };
+}) {
+  return (
+    <>
+      <OrDivider isDark={isDark} />
+      <SocialAuthButtons
+        isDark={isDark}
+        isBusy={social.socialProvider !== null}
+        busyProvider={social.socialProvider}
+        onSelected={(provider) => social.signIn(provider).then(() => undefined)}
+      />
+    </>
   );
 }
 

@@ -18,13 +18,12 @@ import { useReader, useWatch } from '../../toolkit/provider';
 import { useRunOnce } from '../../utils/run_once';
 import { lazyPage } from '../../utils/lazy_page';
 import { AppButton } from '../../widgets/app_button';
-import { SocialAuthButtons } from '../../widgets/social_auth_buttons';
 import {
   AuthBadge,
   AuthField,
   EntryFade,
   FormCard,
-  OrDivider,
+  SocialSignInBlock,
   PageHeading,
   PasswordEye,
   TextLink,
@@ -181,17 +180,7 @@ export function LoginScreen() {
               onPressed={submit}
             />
           </FormCard>
-          {showSocial && (
-            <>
-              <OrDivider isDark={isDark} />
-              <SocialAuthButtons
-                isDark={isDark}
-                isBusy={social.socialProvider !== null}
-                busyProvider={social.socialProvider}
-                onSelected={(provider) => social.signIn(provider).then(() => undefined)}
-              />
-            </>
-          )}
+          {showSocial && <SocialSignInBlock isDark={isDark} social={social} />}
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 3 }}>
             <Typography sx={{ fontSize: 14.5, color: mutedText(isDark) }}>{LoginTexts.noAccount}</Typography>
             <TextLink

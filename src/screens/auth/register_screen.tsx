@@ -16,12 +16,11 @@ import { useReader, useWatch } from '../../toolkit/provider';
 import { useRunOnce } from '../../utils/run_once';
 import { AppButton } from '../../widgets/app_button';
 import { PageAppBar } from '../../widgets/page_frame';
-import { SocialAuthButtons } from '../../widgets/social_auth_buttons';
 import {
   AuthBadge,
   AuthField,
   EntryFade,
-  OrDivider,
+  SocialSignInBlock,
   PageHeading,
   PasswordEye,
   TextLink,
@@ -209,13 +208,7 @@ export function RegisterScreen() {
             </Box>
             {showSocial && (
               <>
-                <OrDivider isDark={isDark} />
-                <SocialAuthButtons
-                  isDark={isDark}
-                  isBusy={social.socialProvider !== null}
-                  busyProvider={social.socialProvider}
-                  onSelected={(provider) => social.signIn(provider).then(() => undefined)}
-                />
+                <SocialSignInBlock isDark={isDark} social={social} />
                 <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: mutedText(isDark) }}>
                   {RegisterTexts.socialNote}
                 </Typography>
