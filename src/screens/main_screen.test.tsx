@@ -1,24 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { setDebugLogSink } from '../debug_log';
 import { AppUpdateInfo } from '../models/app_update_info';
 import { FakeHaptics, setHapticsForTesting } from '../platform/haptics';
 import { FakeUrlLauncher, setUrlLauncherForTesting } from '../platform/url_launcher';
-import { AuthProvider } from '../providers/auth_provider';
-import { CartProvider } from '../providers/cart_provider';
-import { ConnectivityProvider } from '../providers/connectivity_provider';
-import { NotificationProvider } from '../providers/notification_provider';
-import { StoreProvider } from '../providers/store_provider';
-import { ThemeProvider, type ThemeMode } from '../providers/theme_provider';
-import { WishlistProvider } from '../providers/wishlist_provider';
 import { AppUpdateService } from '../services/app_update_service';
-import { themeFor, type Brightness } from '../theme';
-import { ChangeNotifier } from '../toolkit/change_notifier';
-import { ViewPaddingOverride } from '../toolkit/context';
+import { buildCartItem, buildUser } from '../test_support/builders';
+import { renderScreen, type ScreenFakes } from '../test_support/render_screen';
+import type { Brightness } from '../theme';
 import { pageRoute, type NavigatorState } from '../toolkit/navigator';
-import { holder, HolderScope, HolderScopeView } from '../toolkit/provider';
-import { renderNavigator } from '../toolkit/test_support';
 import { MainScreen, tabRoute } from './main_screen';
 import { LOGO_ASSET } from './main/main_top_bar';
 
@@ -40,81 +29,6 @@ vi.mock('./home/home_screen', async () => {
   return { HomeScreen };
 });
 
-// Stand-ins for the app-wide holders, with only what the main screen reads and calls.
-class Fake extends ChangeNotifier {
-  changed() {
-    this.notifyListeners();
-  }
-}
-class FakeCart extends Fake {
-  itemCount = 0;
-  items: unknown[] = [];
-  isLoading = false;
-  totalPrice = 0;
-  loads = 0;
-  async loadCart() {
-    this.loads++;
-  }
-}
-class FakeAuth extends Fake {
-  user: object | null = null;
-}
-class FakeNotifications extends Fake {
-  unreadCount = 0;
-  loads = 0;
-  async loadNotifications() {
-    this.loads++;
-  }
-}
-class FakeWishlist extends Fake {
-  items: unknown[] = [];
-  fetches = 0;
-  async fetchWishlist() {
-    this.fetches++;
-  }
-}
-class FakeConnectivity extends Fake {
-  isOnline = true;
-  set(online: boolean) {
-    this.isOnline = online;
-    this.notifyListeners();
-  }
-}
-class FakeTheme extends Fake {
-  themeMode: ThemeMode = 'system';
-  chosen: ThemeMode[] = [];
-  async setTheme(mode: ThemeMode) {
-    this.chosen.push(mode);
-  }
-}
-class FakeStore extends Fake {
-  logoUrl: string | null = null;
-  storeName = 'بريفانتا';
-}
-
-interface Fakes {
-  cart: FakeCart;
-  auth: FakeAuth;
-  notifications: FakeNotifications;
-  wishlist: FakeWishlist;
-  connectivity: FakeConnectivity;
-  theme: FakeTheme;
-  store: FakeStore;
-}
-
-function makeFakes(): Fakes {
-  return {
-    cart: new FakeCart(),
-    auth: new FakeAuth(),
-    notifications: new FakeNotifications(),
-    wishlist: new FakeWishlist(),
-    connectivity: new FakeConnectivity(),
-    theme: new FakeTheme(),
-    store: new FakeStore(),
-  };
-}
-
-let scope: HolderScope | null = null;
 let haptics: FakeHaptics;
 let launcher: FakeUrlLauncher;
 let log: string[];
@@ -132,63 +46,32 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  scope?.dispose();
-  scope = null;
   setHapticsForTesting(null);
   setUrlLauncherForTesting(null);
   restoreLog();
 });
 
-/** The fakes installed as the app's holders, for a page rendered without the main screen. */
-function fakeScope(fakes: Fakes): HolderScope {
-  const as =
-    <T,>(fake: ChangeNotifier) =>
-    () =>
-      fake as unknown as T;
-  scope?.dispose();
-  scope = new HolderScope([
-    holder(StoreProvider, as<StoreProvider>(fakes.store)),
-    holder(ThemeProvider, as<ThemeProvider>(fakes.theme)),
-    holder(AuthProvider, as<AuthProvider>(fakes.auth)),
-    holder(CartProvider, as<CartProvider>(fakes.cart)),
-    holder(NotificationProvider, as<NotificationProvider>(fakes.notifications)),
-    holder(ConnectivityProvider, as<ConnectivityProvider>(fakes.connectivity)),
-    holder(WishlistProvider, as<WishlistProvider>(fakes.wishlist)),
-  ]);
-  return scope;
+function renderMain(
+  o: {
+    before?: (fakes: ScreenFakes) => void;
+    brightness?: Brightness;
+    update?: () => Promise<AppUpdateInfo | null>;
+    statusBar?: number;
+  } = {},
+) {
+  const check = vi.spyOn(AppUpdateService, 'checkForUpdate').mockImplementation(o.update ?? (async () => null));
+  const t = renderScreen(() => <MainScreen />, {
+    dark: o.brightness === 'dark',
+    statusBar: o.statusBar ?? 0,
+    before: (fakes) => {
+      fakes.store.storeName = 'بريفانتا';
+      o.before?.(fakes);
+    },
+  });
+  return { ...t, check };
 }
 
-function renderMain(
-  o: { fakes?: Fakes; brightness?: Brightness; update?: () => Promise<AppUpdateInfo | null>; statusBar?: number } = {},
-) {
-  const fakes = o.fakes ?? makeFakes();
-  const check = vi.spyOn(AppUpdateService, 'checkForUpdate').mockImplementation(o.update ?? (async () => null));
-  const as =
-    <T,>(fake: ChangeNotifier) =>
-    () =>
-      fake as unknown as T;
-  scope = new HolderScope([
-    holder(StoreProvider, as<StoreProvider>(fakes.store)),
-    holder(ThemeProvider, as<ThemeProvider>(fakes.theme)),
-    holder(AuthProvider, as<AuthProvider>(fakes.auth)),
-    holder(CartProvider, as<CartProvider>(fakes.cart)),
-    holder(NotificationProvider, as<NotificationProvider>(fakes.notifications)),
-    holder(ConnectivityProvider, as<ConnectivityProvider>(fakes.connectivity)),
-    holder(WishlistProvider, as<WishlistProvider>(fakes.wishlist)),
-  ]);
-  const held = scope;
-  const wrap = (app: ReactNode) => (
-    <HolderScopeView scope={held}>
-      <MuiThemeProvider theme={themeFor(o.brightness ?? 'light')}>
-        <ViewPaddingOverride top={o.statusBar ?? 0}>
-          <div dir="rtl">{app}</div>
-        </ViewPaddingOverride>
-      </MuiThemeProvider>
-    </HolderScopeView>
-  );
-  const t = renderNavigator({ routes: { '/': () => <MainScreen /> } }, wrap);
-  return { ...t, fakes, check };
-}
+const signedIn = (fakes: ScreenFakes) => fakes.auth.setUser(buildUser());
 
 const tab = (index: number) => screen.getByTestId(`main-tab-${index}`);
 const tabPage = (index: number) => screen.getByTestId('tab-area').querySelector(`[data-stack-index="${index}"]`)!;
@@ -225,8 +108,8 @@ describe('MainScreen tabs', () => {
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {
     const { fakes } = renderMain();
     // The cart page loads once by itself after its first frame, when the main screen builds every tab.
-    expect(fakes.cart.loads).toBe(1);
-    const switches = () => fakes.cart.loads - 1;
+    expect(fakes.cart.loadCart).toHaveBeenCalledTimes(1);
+    const switches = () => fakes.cart.loadCart.mock.calls.length - 1;
     fireEvent.click(tab(3));
     expect(switches()).toBe(1);
     fireEvent.click(tab(3));
@@ -258,7 +141,7 @@ describe('MainScreen tabs', () => {
     expect(screen.queryByTestId('home-inner-page')).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeInTheDocument();
     // Only the cart page's own first load: no tab switch reached the cart.
-    expect(t.fakes.cart.loads).toBe(1);
+    expect(t.fakes.cart.loadCart).toHaveBeenCalledTimes(1);
   });
 
   it("answers every route name of a tab navigator with that tab's first page, carrying the settings", () => {
@@ -269,13 +152,11 @@ describe('MainScreen tabs', () => {
       for (const name of ['/', '/orders', 'anything']) {
         const route = tabRoute(index, { name, arguments: 7 });
         expect(route.settings).toEqual({ name, arguments: 7 });
-        // The account tab's first page reads the holders.
-        const held = fakeScope(makeFakes());
-        const { unmount } = renderNavigator({ onGenerateRoute: () => route }, (app) => (
-          <HolderScopeView scope={held}>{app}</HolderScopeView>
-        ));
+        const t = renderScreen(() => null);
+        act(() => void t.nav().push(route));
+        t.pump(400);
         expect(screen.getByTestId(testId)).toBeInTheDocument();
-        unmount();
+        t.unmount();
       }
     }
   });
@@ -300,12 +181,14 @@ describe('MainScreen top bar', () => {
     [100, '99+'],
     [1234, '99+'],
   ])('with a count of %i the bell, wishlist and cart badges read %s', (count, text) => {
-    const fakes = makeFakes();
-    fakes.auth.user = { id: 1 };
-    fakes.notifications.unreadCount = count;
-    fakes.wishlist.items = Array(count).fill({});
-    fakes.cart.itemCount = count;
-    renderMain({ fakes });
+    renderMain({
+      before: (fakes) => {
+        signedIn(fakes);
+        fakes.notifications.unreadCount = count;
+        fakes.wishlist.items = Array(count).fill({});
+        if (count > 0) fakes.cart.items = [buildCartItem({ quantity: count })];
+      },
+    });
     for (const id of ['notifications-button-badge', 'wishlist-button-badge', 'cart-badge']) {
       if (text === null) expect(screen.queryByTestId(id)).toBeNull();
       else expect(screen.getByTestId(id)).toHaveTextContent(text);
@@ -313,15 +196,11 @@ describe('MainScreen top bar', () => {
   });
 
   it('follows the holders: a new unread count or a new cart count shows at once', () => {
-    const fakes = makeFakes();
-    fakes.auth.user = { id: 1 };
-    renderMain({ fakes });
+    const { fakes } = renderMain({ before: signedIn });
     expect(screen.queryByTestId('notifications-button-badge')).toBeNull();
     act(() => {
-      fakes.notifications.unreadCount = 3;
-      fakes.notifications.changed();
-      fakes.cart.itemCount = 2;
-      fakes.cart.changed();
+      fakes.notifications.set({ unreadCount: 3 });
+      fakes.cart.setItems([buildCartItem({ quantity: 2 })]);
     });
     expect(screen.getByTestId('notifications-button-badge')).toHaveTextContent('3');
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
@@ -336,15 +215,14 @@ describe('MainScreen top bar', () => {
     const toggle = screen.getByTestId('theme-toggle');
     expect(toggle).toHaveAttribute('aria-label', label);
     fireEvent.click(toggle);
-    expect(fakes.theme.chosen).toEqual([chosen]);
+    expect(fakes.theme.setTheme.mock.calls).toEqual([[chosen]]);
   });
 
   it('opens the notification list and the wishlist on the root navigator, loading each first', async () => {
-    const fakes = makeFakes();
-    fakes.auth.user = { id: 1 };
-    const t = renderMain({ fakes });
+    const t = renderMain({ before: signedIn });
+    const fakes = t.fakes;
     fireEvent.click(screen.getByTestId('notifications-button'));
-    expect(fakes.notifications.loads).toBe(1);
+    expect(fakes.notifications.loadNotifications).toHaveBeenCalledTimes(1);
     expect(routeNames(t.nav())).toEqual(['/', '/notifications']);
     t.pump(400);
     expect(await screen.findByTestId('notifications-screen')).toBeInTheDocument();
@@ -352,7 +230,7 @@ describe('MainScreen top bar', () => {
     act(() => t.nav().pop());
     t.pump(400);
     fireEvent.click(screen.getByTestId('wishlist-button'));
-    expect(fakes.wishlist.fetches).toBe(1);
+    expect(fakes.wishlist.fetchWishlist).toHaveBeenCalledTimes(1);
     expect(routeNames(t.nav())).toEqual(['/', 'wishlist']);
     t.pump(400);
     expect(await screen.findByTestId('wishlist-screen')).toBeInTheDocument();
@@ -363,12 +241,12 @@ describe('MainScreen top bar', () => {
     const bar = screen.getByTestId('main-top-bar');
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     expect(bar.style.marginTop).toBe('24px');
-    act(() => fakes.connectivity.set(false));
+    act(() => fakes.connectivity.setOnline(false));
     const banner = screen.getByTestId('offline-banner');
     expect(banner).toHaveTextContent('لا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة.');
     expect(banner.style.paddingTop).toBe('32px');
     expect(bar.style.marginTop).toBe('0px');
-    act(() => fakes.connectivity.set(true));
+    act(() => fakes.connectivity.setOnline(true));
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     expect(bar.style.marginTop).toBe('24px');
   });
@@ -400,9 +278,7 @@ describe('MainScreen logo', () => {
     ['a logo and the bundled one failing', network, [network, LOGO_ASSET], 'fallback'],
   ] as const)('%s shows %s', async (_case, logoUrl, failing, shown) => {
     fakeImages(failing);
-    const fakes = makeFakes();
-    fakes.store.logoUrl = logoUrl;
-    renderMain({ fakes });
+    renderMain({ before: (fakes) => (fakes.store.logoUrl = logoUrl) });
     if (shown === 'fallback') {
       expect(await screen.findByTestId('logo-fallback')).toBeInTheDocument();
       expect(screen.queryByTestId('main-logo')).toBeNull();
@@ -420,9 +296,7 @@ describe('MainScreen release offer', () => {
     ['an empty settings answer', {}, true, false],
     ['settings not read yet', { apk_version: '1.2.0' }, false, false],
   ])('asks the release check with %s', async (_label, settings, loaded, handed) => {
-    const fakes = makeFakes();
-    Object.assign(fakes.store, { settings, loaded });
-    const t = renderMain({ fakes });
+    const t = renderMain({ before: (fakes) => Object.assign(fakes.store, { settings, loaded }) });
     await waitFor(() => expect(t.check).toHaveBeenCalledTimes(1));
     expect(t.check.mock.calls[0]).toEqual(handed ? [settings] : []);
   });
@@ -448,7 +322,7 @@ describe('MainScreen release offer', () => {
 
     // Switching tabs and changing the theme build the screen again, but it does not ask again.
     fireEvent.click(tab(2));
-    act(() => t.fakes.theme.changed());
+    act(() => t.fakes.theme.setMode('system'));
     await act(async () => {});
     expect(t.check).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();

@@ -11,9 +11,11 @@ import { CartProvider, type CartAddInput } from '../providers/cart_provider';
 import { ConnectivityProvider } from '../providers/connectivity_provider';
 import { NotificationProvider } from '../providers/notification_provider';
 import { StoreProvider } from '../providers/store_provider';
+import { ThemeProvider, type ThemeMode } from '../providers/theme_provider';
 import { WishlistProvider } from '../providers/wishlist_provider';
 import { themeFor } from '../theme';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { ViewPaddingOverride } from '../toolkit/context';
 import { holder, HolderScope, HolderScopeView, type HolderSpec } from '../toolkit/provider';
 import { renderNavigator } from '../toolkit/test_support';
 import { pageRegistry } from '../toolkit/page_registry';
@@ -86,8 +88,9 @@ export class FakeWishlist extends ChangeNotifier {
   get isEmpty(): boolean {
     return this.items.length === 0;
   }
+  /** Hearts set by a toggle, or an entry of the list. */
   isInWishlist(id: number): boolean {
-    return this.ids.has(id);
+    return this.ids.has(id) || this.items.some((i) => i.productId === id);
   }
   toggleWishlist = vi.fn(async (id: number, _product?: Product): Promise<boolean> => {
     if (this.ids.has(id)) this.ids.delete(id);
@@ -100,17 +103,41 @@ export class FakeWishlist extends ChangeNotifier {
     return { inWishlist, succeeded: true, message: null as string | null };
   });
   fetchWishlist = vi.fn(async () => {});
-  removeFromWishlist = vi.fn(async (_id: number) => true);
-  clearWishlist = vi.fn(async () => true);
+  /** By default the entry goes and the answer is true. */
+  removeFromWishlist = vi.fn(async (productId: number) => {
+    this.set({ items: this.items.filter((i) => i.productId !== productId) });
+    return true;
+  });
+  /** By default every entry goes and the answer is true. */
+  clearWishlist = vi.fn(async () => {
+    this.set({ items: [] });
+    return true;
+  });
   onLogin = vi.fn(async () => {});
   onLogout = vi.fn(async () => {});
+  /** Replaces what the holder shows and notifies. */
+  set(patch: Partial<Pick<FakeWishlist, 'items' | 'isLoading' | 'error'>>): void {
+    Object.assign(this, patch);
+    this.notifyListeners();
+  }
 }
 
 export class FakeStore extends ChangeNotifier {
   settings: Result = {};
   loaded = true;
   storeName = 'متجر';
+  logoUrl: string | null = null;
   loadSettings = vi.fn(async () => {});
+}
+
+export class FakeTheme extends ChangeNotifier {
+  themeMode: ThemeMode = 'system';
+  /** Records the choice; the mode shown stays until `setMode`. */
+  setTheme = vi.fn(async (_mode: ThemeMode) => {});
+  setMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+    this.notifyListeners();
+  }
 }
 
 export class FakeConnectivity extends ChangeNotifier {
@@ -149,6 +176,7 @@ export interface ScreenFakes {
   cart: FakeCart;
   wishlist: FakeWishlist;
   store: FakeStore;
+  theme: FakeTheme;
   connectivity: FakeConnectivity;
   notifications: FakeNotifications;
 }
@@ -157,6 +185,8 @@ export interface RenderScreenOptions {
   /** Other named routes of the root navigator, beside "/" (the page). */
   routes?: Record<string, () => ReactNode>;
   dark?: boolean;
+  /** The status bar's height, as the platform reports it. */
+  statusBar?: number;
   /** Holders installed before the fakes, for a test that needs a real one or its own fake. */
   holders?: readonly HolderSpec[];
   /** Changes to the fakes before the page's first build. */
@@ -172,6 +202,7 @@ export function renderScreen(page: () => ReactNode, options: RenderScreenOptions
     cart: new FakeCart(),
     wishlist: new FakeWishlist(),
     store: new FakeStore(),
+    theme: new FakeTheme(),
     connectivity: new FakeConnectivity(),
     notifications: new FakeNotifications(),
   };
@@ -185,6 +216,7 @@ export function renderScreen(page: () => ReactNode, options: RenderScreenOptions
       holder(CartProvider, () => as<CartProvider>(fakes.cart)),
       holder(WishlistProvider, () => as<WishlistProvider>(fakes.wishlist)),
       holder(StoreProvider, () => as<StoreProvider>(fakes.store)),
+      holder(ThemeProvider, () => as<ThemeProvider>(fakes.theme)),
       holder(ConnectivityProvider, () => as<ConnectivityProvider>(fakes.connectivity)),
       holder(NotificationProvider, () => as<NotificationProvider>(fakes.notifications)),
     ].filter((h) => !own.has(h.type)),
@@ -193,7 +225,9 @@ export function renderScreen(page: () => ReactNode, options: RenderScreenOptions
   const wrap = (app: ReactNode) => (
     <HolderScopeView scope={scope}>
       <MuiThemeProvider theme={themeFor(options.dark ? 'dark' : 'light')}>
-        <div dir="rtl">{app}</div>
+        <ViewPaddingOverride top={options.statusBar}>
+          <div dir="rtl">{app}</div>
+        </ViewPaddingOverride>
       </MuiThemeProvider>
     </HolderScopeView>
   );

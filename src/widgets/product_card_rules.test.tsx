@@ -2,7 +2,7 @@ import { Product } from '../models/product';
 import { User } from '../models/user';
 import { AuthProvider } from '../providers/auth_provider';
 import { WishlistProvider } from '../providers/wishlist_provider';
-import { ChangeNotifier } from '../toolkit/change_notifier';
+import { FakeAuth, FakeWishlist } from '../test_support/render_screen';
 import type { BuildContext } from '../toolkit/context';
 import { HolderScope, holder } from '../toolkit/provider';
 import { AppToast } from '../utils/app_toast';
@@ -104,18 +104,6 @@ describe('offer selection', () => {
 });
 
 describe('toggleWishlistWithFeedback', () => {
-  class FakeAuth extends ChangeNotifier {
-    user: User | null = null;
-  }
-  class FakeWishlist extends ChangeNotifier {
-    calls: number[] = [];
-    answer: Promise<boolean> = Promise.resolve(true);
-    toggleWishlist(productId: number) {
-      this.calls.push(productId);
-      return this.answer;
-    }
-  }
-
   const product = new Product({ id: 42, nameAr: 'فستان', price: 1000 });
   const show = vi.mocked(AppToast.show);
 
@@ -128,7 +116,7 @@ describe('toggleWishlistWithFeedback', () => {
       holder(WishlistProvider, () => wishlist as unknown as WishlistProvider),
     ]);
     const ctx = { mounted: true } as { mounted: boolean };
-    return { wishlist, scope, ctx, run: () => toggleWishlistWithFeedback(ctx as BuildContext, product, scope.read) };
+    return { wishlist, ctx, run: () => toggleWishlistWithFeedback(ctx as BuildContext, product, scope.read) };
   }
 
   beforeEach(() => show.mockReset());
@@ -136,19 +124,8 @@ describe('toggleWishlistWithFeedback', () => {
   it('asks a guest to sign in and leaves the wishlist alone', async () => {
     const { wishlist, run, ctx } = setUp(false);
     await run();
-    expect(wishlist.calls).toEqual([]);
+    expect(wishlist.toggleWishlistOutcome).not.toHaveBeenCalled();
     expect(show).toHaveBeenCalledExactlyOnceWith(ctx, 'يجب تسجيل الدخول أولاً', { type: 'warning' });
-  });
-
-  it.each([
-    [true, 'تمت الإضافة إلى المفضلة'],
-    [false, 'تمت الإزالة من المفضلة'],
-  ])('confirms the answer %s of the toggle', async (answer, message) => {
-    const { wishlist, run, ctx } = setUp(true);
-    wishlist.answer = Promise.resolve(answer);
-    await run();
-    expect(wishlist.calls).toEqual([42]);
-    expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type: 'success' });
   });
 
   it.each([
@@ -173,24 +150,23 @@ describe('toggleWishlistWithFeedback', () => {
     ['a removal it took', { inWishlist: false, succeeded: true, message: null }, 'تمت الإزالة من المفضلة', 'success'],
   ])('follows the outcome of the toggle, not the state: %s', async (_label, outcome, message, type) => {
     const { wishlist, run, ctx } = setUp(true);
-    // The state after the await says "in the wishlist" whatever happened; the outcome decides.
-    wishlist.answer = Promise.resolve(true);
-    const withOutcome = wishlist as unknown as { toggleWishlistOutcome: () => Promise<unknown> };
-    withOutcome.toggleWishlistOutcome = vi.fn(async () => outcome);
+    // The heart says "in the wishlist" whatever happened; the outcome decides.
+    wishlist.ids.add(product.id);
+    wishlist.toggleWishlistOutcome.mockResolvedValueOnce(outcome);
     await run();
-    expect(withOutcome.toggleWishlistOutcome).toHaveBeenCalledOnce();
+    expect(wishlist.toggleWishlistOutcome).toHaveBeenCalledExactlyOnceWith(42, product);
     expect(show).toHaveBeenCalledExactlyOnceWith(ctx, message, { type });
   });
 
   it('stays silent when the control left the screen before the answer', async () => {
     const { wishlist, run, ctx } = setUp(true);
-    let answer!: (v: boolean) => void;
-    wishlist.answer = new Promise((r) => (answer = r));
+    let answer!: (v: { inWishlist: boolean; succeeded: boolean; message: string | null }) => void;
+    wishlist.toggleWishlistOutcome.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const done = run();
     ctx.mounted = false;
-    answer(true);
+    answer({ inWishlist: true, succeeded: true, message: null });
     await done;
-    expect(wishlist.calls).toEqual([42]);
+    expect(wishlist.toggleWishlistOutcome).toHaveBeenCalledOnce();
     expect(show).not.toHaveBeenCalled();
   });
 });

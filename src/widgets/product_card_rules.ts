@@ -127,14 +127,6 @@ export const WishlistFeedback = {
 } as const;
 
 /** The toggle's outcome; a holder that only answers the state (an older stand-in) counts as succeeded. */
-async function toggleOutcome(wishlist: WishlistProvider, product: Product): Promise<WishlistToggleOutcome> {
-  if (typeof wishlist.toggleWishlistOutcome === 'function') {
-    return wishlist.toggleWishlistOutcome(product.id, product);
-  }
-  const inWishlist = await wishlist.toggleWishlist(product.id, product);
-  return { inWishlist, succeeded: true, message: null };
-}
-
 /**
  * The heart of a product: guests are asked to sign in; otherwise the wishlist is toggled and, while the
  * tapped control (`ctx`) is still shown, the outcome is told: the success toast only when the server took
@@ -151,7 +143,7 @@ export async function toggleWishlistWithFeedback(
   }
   let outcome: WishlistToggleOutcome;
   try {
-    outcome = await toggleOutcome(read(WishlistProvider), product);
+    outcome = await read(WishlistProvider).toggleWishlistOutcome(product.id, product);
   } catch (error) {
     debugLog('⚠️ Wishlist toggle failed:', error);
     return;

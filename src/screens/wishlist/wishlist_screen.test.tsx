@@ -5,12 +5,11 @@ import { WishlistItem, type WishlistItemInit } from '../../models/wishlist_item'
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
 import { setImageCacheForTesting } from '../../platform/image_cache';
 import { WishlistProvider } from '../../providers/wishlist_provider';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { BuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
 import { holder } from '../../toolkit/provider';
 import { buildUser, deferred } from '../../test_support/builders';
-import { renderScreen } from '../../test_support/render_screen';
+import { FakeWishlist, renderScreen } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { openProductDetail } from '../products/open_product';
 import { LONG_PRESS_MS } from './wishlist_card';
@@ -18,47 +17,7 @@ import { WishlistScreen } from './wishlist_screen';
 
 vi.mock('../products/open_product', () => ({ openProductDetail: vi.fn() }));
 
-// The wishlist holder as this page drives it: removals and clearing that end as each test says.
-class FakeWishlist extends ChangeNotifier {
-  items: WishlistItem[] = [];
-  isLoading = false;
-  error: string | null = null;
-  fetches = 0;
-  removals: number[] = [];
-  clears = 0;
-  /** How a removal ends; by default the entry goes and the answer is true. */
-  onRemove: (productId: number) => Promise<boolean> = async (productId) => {
-    this.set({ items: this.items.filter((i) => i.productId !== productId) });
-    return true;
-  };
-  /** How clearing ends; by default every entry goes and the answer is true. */
-  onClear: () => Promise<boolean> = async () => {
-    this.set({ items: [] });
-    return true;
-  };
-
-  get isEmpty() {
-    return this.items.length === 0;
-  }
-  isInWishlist(productId: number) {
-    return this.items.some((i) => i.productId === productId);
-  }
-  async fetchWishlist() {
-    this.fetches++;
-  }
-  removeFromWishlist(productId: number) {
-    this.removals.push(productId);
-    return this.onRemove(productId);
-  }
-  clearWishlist() {
-    this.clears++;
-    return this.onClear();
-  }
-  set(patch: Partial<Pick<FakeWishlist, 'items' | 'isLoading' | 'error'>>) {
-    Object.assign(this, patch);
-    this.notifyListeners();
-  }
-}
+const removals = (wishlist: FakeWishlist) => wishlist.removeFromWishlist.mock.calls.map(([id]) => id);
 
 function entry(productId: number, o: Partial<WishlistItemInit> = {}) {
   return new WishlistItem({ productId, nameAr: `منتج ${productId}`, price: 2000, inStock: true, ...o });
@@ -117,9 +76,9 @@ function fail(message: string): never {
 
 describe('WishlistScreen body', () => {
   it('fetches once on opening for a signed-in customer, never for a guest', () => {
-    expect(show().wishlist.fetches).toBe(1);
+    expect(show().wishlist.fetchWishlist.mock.calls.length).toBe(1);
     cleanup();
-    expect(show({ guest: true }).wishlist.fetches).toBe(0);
+    expect(show({ guest: true }).wishlist.fetchWishlist.mock.calls.length).toBe(0);
   });
 
   it('shows the list: the count chip, the swipe hint and one card per entry in the holder order', () => {
@@ -164,14 +123,14 @@ describe('WishlistScreen body', () => {
     const t = show();
     act(() => t.wishlist.set({ error: 'خطأ في الاتصال' }));
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(t.wishlist.fetches).toBe(2);
+    expect(t.wishlist.fetchWishlist.mock.calls.length).toBe(2);
     cleanup();
 
     const guest = show({ guest: true });
     act(() => guest.wishlist.set({ error: 'يجب تسجيل الدخول أولاً' }));
     expect(screen.getByTestId('wishlist-error')).toHaveTextContent('يجب تسجيل الدخول أولاً');
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(guest.wishlist.fetches).toBe(0);
+    expect(guest.wishlist.fetchWishlist.mock.calls.length).toBe(0);
   });
 
   it('the empty view fades in with a growing heart, and its button closes the page', () => {
@@ -323,7 +282,7 @@ describe('removing one entry', () => {
   it('the heart: a light then a medium tap, the removal, and the toast with the quoted name', async () => {
     const t = show({ items: [entry(1, { nameAr: 'قميص' }), entry(2)] });
     await act(async () => fireEvent.click(within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' })));
-    expect(t.wishlist.removals).toEqual([1]);
+    expect(removals(t.wishlist)).toEqual([1]);
     expect(haptics.given).toEqual(['light', 'medium']);
     expect(openProductDetail).not.toHaveBeenCalled();
     expect(toastCalls()).toEqual([['تم حذف "قميص" من المفضلة', 'success']]);
@@ -338,7 +297,7 @@ describe('removing one entry', () => {
       const t = show({ items: [entry(1), entry(2)] });
       fireEvent.pointerDown(cardButton(2), { pointerId: 1, clientX: 100, clientY: 50 });
       await act(async () => vi.advanceTimersByTime(LONG_PRESS_MS));
-      expect(t.wishlist.removals).toEqual([2]);
+      expect(removals(t.wishlist)).toEqual([2]);
       expect(haptics.given).toEqual(['heavy', 'medium']);
       // The release lands on whatever card now lies under the finger; its click is dropped.
       fireEvent.pointerUp(cardButton(1), { pointerId: 1, clientX: 100, clientY: 50 });
@@ -370,10 +329,10 @@ describe('removing one entry', () => {
       expect(openProductDetail).not.toHaveBeenCalled();
       t.pump(200);
       await flush();
-      expect(t.wishlist.removals).toEqual([]);
+      expect(removals(t.wishlist)).toEqual([]);
       t.pump(320);
       await flush();
-      expect(t.wishlist.removals).toEqual([1]);
+      expect(removals(t.wishlist)).toEqual([1]);
       expect(haptics.given).toEqual(['medium']);
       expect(toastCalls()).toEqual([['تم حذف "منتج 1" من المفضلة', 'success']]);
     },
@@ -389,7 +348,7 @@ describe('removing one entry', () => {
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 211, clientY: 50 });
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 211, clientY: 50 });
     t.pump(600);
-    expect(t.wishlist.removals).toEqual([]);
+    expect(removals(t.wishlist)).toEqual([]);
     expect(within(card(1)).getByTestId('wishlist-card-delete-background').style.visibility).toBe('hidden');
     expect(slide.style.transform).toBe('none');
   });
@@ -397,7 +356,7 @@ describe('removing one entry', () => {
   it('shows no toast when the page closed before the answer, nor for a refused guest', async () => {
     const wishlist = new FakeWishlist();
     const answer = deferred<boolean>();
-    wishlist.onRemove = () => answer.promise;
+    wishlist.removeFromWishlist.mockImplementation(() => answer.promise);
     const t = show({ items: [entry(1)], wishlist });
     fireEvent.click(within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' }));
     act(() => t.nav().pop());
@@ -407,7 +366,7 @@ describe('removing one entry', () => {
     cleanup();
 
     const guest = new FakeWishlist();
-    guest.onRemove = async () => false;
+    guest.removeFromWishlist.mockImplementation(async () => false);
     show({ items: [entry(1)], wishlist: guest, guest: true });
     await act(async () => fireEvent.click(within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' })));
     expect(toasts).not.toHaveBeenCalled();
@@ -416,7 +375,7 @@ describe('removing one entry', () => {
   it('a removal the server refused or failed shows the red message and keeps the entry as the holder has it', async () => {
     const wishlist = new FakeWishlist();
     // The DELETE failed and so did the reload: the holder keeps the list it had and answers false.
-    wishlist.onRemove = async () => false;
+    wishlist.removeFromWishlist.mockImplementation(async () => false);
     show({ items: [entry(1, { nameAr: 'قميص' }), entry(2)], wishlist });
     await act(async () => fireEvent.click(within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' })));
     expect(toastCalls()).toEqual([['تعذر حذف المنتج من المفضلة', 'error']]);
@@ -426,12 +385,12 @@ describe('removing one entry', () => {
   it('says so when the entry came back with the following fetch, and asks only once while busy', async () => {
     const wishlist = new FakeWishlist();
     const answer = deferred<boolean>();
-    wishlist.onRemove = () => answer.promise;
+    wishlist.removeFromWishlist.mockImplementation(() => answer.promise);
     show({ items: [entry(1, { nameAr: 'قميص' })], wishlist });
     const heart = within(card(1)).getByRole('button', { name: 'إزالة من المفضلة' });
     fireEvent.click(heart);
     fireEvent.click(heart);
-    expect(wishlist.removals).toEqual([1]);
+    expect(removals(wishlist)).toEqual([1]);
     await act(async () => answer.resolve(true));
     expect(toastCalls()).toEqual([['تعذر حذف المنتج من المفضلة', 'error']]);
   });
@@ -466,7 +425,7 @@ describe('clearing the wishlist', () => {
     });
     t.pump(400);
     await waitFor(() => expect(dialog()).toBeNull());
-    expect(t.wishlist.clears).toBe(0);
+    expect(t.wishlist.clearWishlist.mock.calls.length).toBe(0);
     expect(toasts).not.toHaveBeenCalled();
     expect(cards()).toHaveLength(2);
   });
@@ -476,7 +435,7 @@ describe('clearing the wishlist', () => {
     const asked = openDialog(t);
     await act(async () => fireEvent.click(within(asked).getByRole('button', { name: 'مسح الكل' })));
     t.pump(400);
-    expect(t.wishlist.clears).toBe(1);
+    expect(t.wishlist.clearWishlist.mock.calls.length).toBe(1);
     expect(toastCalls()).toEqual([['تم مسح جميع المنتجات من المفضلة', 'success']]);
     expect(screen.getByRole('heading', { name: 'المفضلة فارغة' })).toBeInTheDocument();
     expect(screen.queryByTestId('wishlist-clear-all')).toBeNull();
@@ -485,10 +444,10 @@ describe('clearing the wishlist', () => {
   it('a clearing the server failed, with its reload failing too, is not reported as done', async () => {
     const wishlist = new FakeWishlist();
     // Every DELETE and the reload failed; a holder that lost its entries locally must still answer false.
-    wishlist.onClear = async () => {
+    wishlist.clearWishlist.mockImplementation(async () => {
       wishlist.set({ items: [], error: 'تعذر الاتصال بالخادم' });
       return false;
-    };
+    });
     const t = show({ items: [entry(1), entry(2)], wishlist });
     const asked = openDialog(t);
     await act(async () => fireEvent.click(within(asked).getByRole('button', { name: 'مسح الكل' })));
@@ -497,10 +456,10 @@ describe('clearing the wishlist', () => {
 
   it('does not report success when entries the server kept came back', async () => {
     const wishlist = new FakeWishlist();
-    wishlist.onClear = async () => {
+    wishlist.clearWishlist.mockImplementation(async () => {
       wishlist.set({ items: [entry(2)] });
       return false;
-    };
+    });
     const t = show({ items: [entry(1), entry(2)], wishlist });
     const asked = openDialog(t);
     await act(async () => fireEvent.click(within(asked).getByRole('button', { name: 'مسح الكل' })));
