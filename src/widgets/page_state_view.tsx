@@ -18,10 +18,24 @@ const centred = {
   py: '24px',
 } as const;
 
+export interface PageLoadingViewProps {
+  skeleton?: ReactNode;
+  /** Makes the view a polite status with this name, read out while the page loads. */
+  label?: string;
+  testId?: string;
+}
+
 /** The page's skeleton, or a spinner when it has none; marked busy for assistive technology. */
-export function PageLoadingView({ skeleton, testId }: { skeleton?: ReactNode; testId?: string }) {
+export function PageLoadingView({ skeleton, label, testId }: PageLoadingViewProps) {
   return (
-    <Box data-testid={testId} aria-busy="true" sx={skeleton ? { flex: '1 1 auto', minHeight: 0 } : centred}>
+    <Box
+      data-testid={testId}
+      aria-busy="true"
+      role={label === undefined ? undefined : 'status'}
+      aria-live={label === undefined ? undefined : 'polite'}
+      aria-label={label}
+      sx={skeleton ? { flex: '1 1 auto', minHeight: 0 } : centred}
+    >
       {skeleton ?? <CircularProgress />}
     </Box>
   );

@@ -26,7 +26,7 @@ import {
 } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { AppButton } from '../../widgets/app_button';
-import { PageAppBar } from '../../widgets/page_frame';
+import { PageFrame } from '../../widgets/page_frame';
 import { PageFailureView, PageLoadingView } from '../../widgets/page_state_view';
 import { CardColors } from '../../widgets/product_card_rules';
 import { openProductDetail } from '../products/open_product';
@@ -164,30 +164,27 @@ export function WishlistScreen() {
   }
 
   return (
-    <Box
-      data-testid="wishlist-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <PageFrame
+      testId="wishlist-screen"
+      title={WishlistTexts.title}
+      onBack={close}
+      actions={
+        known && (
+          <Tooltip title={WishlistTexts.clearAll}>
+            <IconButton
+              aria-label={WishlistTexts.clearAll}
+              data-testid="wishlist-clear-all"
+              onClick={() => void handleClearWishlist()}
+              sx={{ color: CardColors.discount }}
+            >
+              <DeleteSweepRounded />
+            </IconButton>
+          </Tooltip>
+        )
+      }
     >
-      <PageAppBar
-        title={WishlistTexts.title}
-        onBack={close}
-        actions={
-          known && (
-            <Tooltip title={WishlistTexts.clearAll}>
-              <IconButton
-                aria-label={WishlistTexts.clearAll}
-                data-testid="wishlist-clear-all"
-                onClick={() => void handleClearWishlist()}
-                sx={{ color: CardColors.discount }}
-              >
-                <DeleteSweepRounded />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      />
       {body}
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import { catalogueColorsFor } from '../../../theme_tokens';
 import { MediaImageSkeleton } from '../../../widgets/media_image';
+import { PageLoadingView } from '../../../widgets/page_state_view';
 import { bannerGradient } from '../banner_carousel';
 import { HomeTexts } from './home_texts';
 
@@ -150,33 +151,33 @@ export function HomeLoading({ dark }: { dark: boolean }) {
     </Box>
   );
   return (
-    <Box
-      data-testid="home-loading"
-      role="status"
-      aria-live="polite"
-      aria-label={HomeTexts.loading}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', px: '16px', pt: '14px' }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {block({ height: 48, borderRadius: '16px' })}
-        {block({ height: 80, borderRadius: '24px' })}
-        {block({ height: 18, width: 140, borderRadius: '8px' })}
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          {[0, 1, 2].map((i) => (
-            <Box key={i} sx={{ flex: '1 1 0', borderRadius: '18px', overflow: 'hidden', height: 86 }}>
-              <MediaImageSkeleton backgroundColor={color} />
+    <PageLoadingView
+      testId="home-loading"
+      label={HomeTexts.loading}
+      skeleton={
+        <Box sx={{ height: '100%', overflow: 'hidden', px: '16px', pt: '14px', boxSizing: 'border-box' }}>
+          <Box aria-hidden sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            {block({ height: 48, borderRadius: '16px' })}
+            {block({ height: 80, borderRadius: '24px' })}
+            {block({ height: 18, width: 140, borderRadius: '8px' })}
+            <Box sx={{ display: 'flex', gap: '12px' }}>
+              {[0, 1, 2].map((i) => (
+                <Box key={i} sx={{ flex: '1 1 0', borderRadius: '18px', overflow: 'hidden', height: 86 }}>
+                  <MediaImageSkeleton backgroundColor={color} />
+                </Box>
+              ))}
             </Box>
-          ))}
-        </Box>
-        {block({ height: 18, width: 120, borderRadius: '8px' })}
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          {[0, 1].map((i) => (
-            <Box key={i} sx={{ flex: '1 1 0', borderRadius: '20px', overflow: 'hidden', height: 190 }}>
-              <MediaImageSkeleton backgroundColor={color} />
+            {block({ height: 18, width: 120, borderRadius: '8px' })}
+            <Box sx={{ display: 'flex', gap: '12px' }}>
+              {[0, 1].map((i) => (
+                <Box key={i} sx={{ flex: '1 1 0', borderRadius: '20px', overflow: 'hidden', height: 190 }}>
+                  <MediaImageSkeleton backgroundColor={color} />
+                </Box>
+              ))}
             </Box>
-          ))}
+          </Box>
         </Box>
-      </Box>
-    </Box>
+      }
+    />
   );
 }
