@@ -6,6 +6,7 @@ import BuildRounded from '@mui/icons-material/BuildRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import { StoreProvider } from '../providers/store_provider';
+import { mutedText } from '../theme_tokens';
 import { useViewPadding } from '../toolkit/context';
 import { useSelect } from '../toolkit/provider';
 import { Curves, lerp, useAnimationController, useAnimationListener } from '../toolkit/ticker';
@@ -52,7 +53,7 @@ export function MaintenanceScreen() {
     if (badge.current) badge.current.style.transform = `scale(${lerp(0.96, 1.04, Curves.easeInOut(v))})`;
   });
 
-  const muted = isDark ? '#94A3B8' : '#64748B';
+  const muted = mutedText(isDark);
   return (
     <Box
       data-testid="maintenance-screen"

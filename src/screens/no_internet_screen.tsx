@@ -16,6 +16,7 @@ import { debugLog } from '../debug_log';
 import { getConnectivity, sameTransports, type Transport } from '../platform/connectivity';
 import { getHaptics } from '../platform/haptics';
 import { StoreProvider } from '../providers/store_provider';
+import { mutedText } from '../theme_tokens';
 import { useBuildContext, useViewPadding } from '../toolkit/context';
 import { useSelect } from '../toolkit/provider';
 import { CommonTexts } from '../widgets/common_texts';
@@ -143,7 +144,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
   };
 
   const strong = isDark ? '#FFFFFF' : '#0F172A';
-  const muted = isDark ? '#94A3B8' : '#64748B';
+  const muted = mutedText(isDark);
   const tile = isDark ? '#111827' : '#FFFFFF';
 
   return (

@@ -1,6 +1,7 @@
 // A centred spinner with an optional line of text, announced to screen readers.
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { mutedText } from '../theme_tokens';
 
 export const DEFAULT_LOADING_LABEL = 'جارٍ التحميل...';
 
@@ -23,10 +24,7 @@ export function AppLoadingIndicator({ message }: { message?: string | null }) {
     >
       <CircularProgress aria-hidden size={44} thickness={3} sx={{ color: '#0EA5E9' }} />
       {message != null && (
-        <Box
-          aria-hidden
-          sx={{ mt: '16px', fontSize: 14, textAlign: 'center', color: isDark ? '#94A3B8' : '#64748B', px: 2 }}
-        >
+        <Box aria-hidden sx={{ mt: '16px', fontSize: 14, textAlign: 'center', color: mutedText(isDark), px: 2 }}>
           {message}
         </Box>
       )}

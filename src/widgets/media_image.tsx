@@ -3,13 +3,13 @@ import { useEffect, useState, type ComponentType, type CSSProperties } from 'rea
 import { Box, type SvgIconProps } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { getImageCache, isWebImageAddress } from '../platform/image_cache';
+import { mutedText } from '../theme_tokens';
 
 export type ImageFit = 'cover' | 'contain';
 export type ImageBlendMode = NonNullable<CSSProperties['mixBlendMode']>;
 
 export const MediaColors = {
   background: { dark: '#111827', light: '#F0FDFF' },
-  errorIcon: { dark: '#94A3B8', light: '#64748B' },
 } as const;
 
 function useIsDark(): boolean {
@@ -76,7 +76,7 @@ export function MediaErrorPlaceholder({
 }: MediaErrorPlaceholderProps) {
   const dark = useIsDark();
   const background = useMediaBackground(backgroundColor);
-  const color = iconColor ?? (dark ? MediaColors.errorIcon.dark : MediaColors.errorIcon.light);
+  const color = iconColor ?? mutedText(dark);
   return (
     <Box
       data-testid="media-error"

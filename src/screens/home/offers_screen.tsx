@@ -10,7 +10,7 @@ import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import type { Product } from '../../models/product';
 import { ApiService } from '../../services/api_service';
 import { appColors } from '../../theme';
-import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
+import { catalogueColors, catalogueColorsFor, mutedText } from '../../theme_tokens';
 import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { MediaImage, MediaImageSkeleton } from '../../widgets/media_image';
 import { CardBadge, CardPriceBlock, CardShell, CardVeil, NoImageBox } from '../../widgets/card_parts';
@@ -290,9 +290,9 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
       : null;
   const prices = cardPriceTexts(product);
   const grey = dark ? '#94A3B8' : '#9CA3AF';
-  const muted = dark ? '#94A3B8' : '#64748B';
+  const muted = mutedText(dark);
   const priceColor = !inStock ? grey : prices.discounted ? CardColors.discount : CardColors.price;
-  const iconColor = dark ? '#94A3B8' : '#64748B';
+  const iconColor = mutedText(dark);
 
   return (
     <CardShell

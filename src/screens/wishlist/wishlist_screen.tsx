@@ -14,6 +14,7 @@ import type { WishlistItem } from '../../models/wishlist_item';
 import { getHaptics } from '../../platform/haptics';
 import { AuthProvider } from '../../providers/auth_provider';
 import { WishlistProvider } from '../../providers/wishlist_provider';
+import { mutedText } from '../../theme_tokens';
 import { useAfterFirstFrame, useBuildContext, type BuildContext } from '../../toolkit/context';
 import { showDialog } from '../../toolkit/modal';
 import { useReader, useWatch } from '../../toolkit/provider';
@@ -254,7 +255,7 @@ function ListHeader({ count, dark }: { count: number; dark: boolean }) {
           alignItems: 'center',
           gap: '4px',
           fontSize: 12,
-          color: dark ? '#94A3B8' : '#64748B',
+          color: mutedText(dark),
           minWidth: 0,
         }}
       >

@@ -5,6 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { isPresent, textForm, type JsonMap } from '../../../models/json_readers';
 import { appColors } from '../../../theme';
+import { mutedText } from '../../../theme_tokens';
 import { formatOrderDay } from '../orders/order_dates';
 import { ShippingBlock } from './shipping_block';
 import { stageGlyph } from './stage_icons';
@@ -139,7 +140,7 @@ function TimelineStep(p: { stage: Stage; state: StepState; isLast: boolean; ship
             display: 'grid',
             placeItems: 'center',
             bgcolor: active ? color : grey,
-            color: active ? '#fff' : p.dark ? '#94A3B8' : '#64748B',
+            color: active ? '#fff' : mutedText(p.dark),
             boxShadow: p.state === 'current' ? `0 0 0 6px ${color}33` : 'none',
             transition: `background-color ${ease}, box-shadow ${ease}`,
           }}
