@@ -60,6 +60,21 @@ const crossTabBans = (tab) => [
   },
 ];
 
+// The same boundary for `import()`, which no-restricted-imports does not see: a lazily loaded page of another
+// tab is opened through that tab's open_*.ts modules or the page registry. esquery regexes cannot hold a
+// slash, hence \x2F.
+const crossTabLazyBans = (tab) => ({
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `ImportExpression[source.value=/(^|\\x2F)(${tabFolders
+        .filter((t) => t !== tab)
+        .join('|')})\\x2F(?!open_[^\\x2F]*$)/]`,
+      message: 'A tab loads another tab only through its open_*.ts modules or the page registry (src/app_pages.tsx).',
+    },
+  ],
+});
+
 // The only screens allowed to reach the preference store and the HTTP helper directly.
 const storageExceptions = [
   'src/screens/profile/order_invoice_screen.tsx',
@@ -99,7 +114,7 @@ export default tseslint.config(
   ...tabFolders.map((tab) => ({
     files: [`src/screens/${tab}/**/*.{ts,tsx}`],
     ignores: [...storageExceptions, '**/*.test.{ts,tsx}'],
-    rules: uiImportBans(['**/platform/http'], crossTabBans(tab)),
+    rules: { ...uiImportBans(['**/platform/http'], crossTabBans(tab)), ...crossTabLazyBans(tab) },
   })),
   {
     files: storageExceptions,

@@ -43,4 +43,13 @@ describe('layer boundaries', () => {
   ])('lets %s reach another tab only through its open_* modules', async (asPath, expected) => {
     expect(await ruleHits('cross_tab.ts', asPath)).toEqual(expected);
   });
+
+  it.each([
+    ['src/screens/home/deeper/x.ts', ['no-restricted-syntax@2', 'no-restricted-syntax@3']],
+    ['src/screens/auth/x.ts', ['no-restricted-syntax@3']],
+    ['src/screens/main/x.ts', []],
+    ['src/screens/home/x.test.ts', []],
+  ])('lets %s load another tab lazily only through its open_* modules', async (asPath, expected) => {
+    expect(await ruleHits('cross_tab_lazy.ts', asPath)).toEqual(expected);
+  });
 });

@@ -1,9 +1,17 @@
-// The pages the shell opens by itself, loaded on first use: the named route and the notification pages.
+// The pages the shell opens by itself and those opened by name across tabs, loaded on first use.
 import type { Product } from './models/product';
 import type { NotificationPages } from './services/app_navigation';
-import { COMPLETE_PROFILE_ROUTE } from './screens/auth/open_auth';
+import {
+  COMPLETE_PROFILE_ROUTE,
+  LOGIN_ROUTE,
+  REGISTER_ROUTE,
+  type CompleteProfileActions,
+} from './screens/auth/open_auth';
+import { CHECKOUT_ROUTE } from './screens/checkout/open_checkout';
+import { NOTIFICATIONS_ROUTE } from './screens/notifications/open_notifications';
 import { PRODUCT_ROUTE_NAME } from './screens/products/open_product';
 import { ORDER_INVOICE_ROUTE, TRACK_ORDER_ROUTE } from './screens/profile/open_order_pages';
+import { WISHLIST_ROUTE } from './screens/wishlist/open_wishlist';
 import { pageRegistry } from './toolkit/page_registry';
 import { lazyPage } from './utils/lazy_page';
 
@@ -29,12 +37,23 @@ export const ProductDetailScreen = lazyPage(
 );
 
 const CompleteProfileScreen = lazyPage(() => import('./screens/auth/complete_profile_screen'), 'CompleteProfileScreen');
+const LoginScreen = lazyPage(() => import('./screens/auth/login_screen'), 'LoginScreen');
+const RegisterScreen = lazyPage(() => import('./screens/auth/register_screen'), 'RegisterScreen');
+const WishlistScreen = lazyPage(() => import('./screens/wishlist/wishlist_screen'), 'WishlistScreen');
+const CheckoutScreen = lazyPage(() => import('./screens/checkout/checkout_screen'), 'CheckoutScreen');
 
 // Pages opened by name (the open_*.ts modules of their folders), so that their openers do not import them.
 pageRegistry.register(PRODUCT_ROUTE_NAME, (product: Product) => <ProductDetailScreen product={product} />);
 pageRegistry.register(ORDER_INVOICE_ROUTE, (orderId: number) => <OrderInvoiceScreen orderId={orderId} />);
 pageRegistry.register(TRACK_ORDER_ROUTE, (orderId: number) => <TrackOrderScreen orderId={orderId} />);
-pageRegistry.register(COMPLETE_PROFILE_ROUTE, () => <CompleteProfileScreen />);
+pageRegistry.register(COMPLETE_PROFILE_ROUTE, (actions?: CompleteProfileActions) => (
+  <CompleteProfileScreen {...actions} />
+));
+pageRegistry.register(LOGIN_ROUTE, () => <LoginScreen />);
+pageRegistry.register(REGISTER_ROUTE, () => <RegisterScreen />);
+pageRegistry.register(WISHLIST_ROUTE, () => <WishlistScreen />);
+pageRegistry.register(NOTIFICATIONS_ROUTE, () => <NotificationsScreen />);
+pageRegistry.register(CHECKOUT_ROUTE, () => <CheckoutScreen />);
 
 export const notificationPages: NotificationPages = {
   orderInvoice: (orderId) => <OrderInvoiceScreen orderId={orderId} />,

@@ -7,6 +7,11 @@ import { CartScreen } from './cart_screen';
 
 let toasts: MockInstance<typeof AppToast.show>;
 
+beforeAll(async () => {
+  // The sign-in and checkout pages come through the page registry.
+  await import('../../app_pages');
+});
+
 beforeEach(() => {
   toasts = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
 });

@@ -10,21 +10,18 @@ import { isPresent, textForm } from '../../models/json_readers';
 import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { useAfterFirstFrame, useBuildContext, type BuildContext } from '../../toolkit/context';
-import { pageRoute } from '../../toolkit/navigator';
 import { useRead, useWatch } from '../../toolkit/provider';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { DINAR_SUFFIX, formatTwoDecimals } from '../../utils/format';
-import { lazyPage } from '../../utils/lazy_page';
 import { AppButton } from '../../widgets/app_button';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { PageAppBar } from '../../widgets/page_frame';
 import { PageEmptyView } from '../../widgets/page_state_view';
+import { loginRoute } from '../auth/open_auth';
+import { checkoutRoute } from '../checkout/open_checkout';
 import { CartLineCard } from './cart_line_card';
 import { CartTexts } from './cart_texts';
 import { accentColor } from '../../widgets/accent_color';
-
-const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
-const CheckoutScreen = lazyPage(() => import('../checkout/checkout_screen'), 'CheckoutScreen');
 
 /** A refusal's message as text; the page's own text when the answer brings none. */
 function refusalText(answer: Record<string, unknown>, fallback: string = CartTexts.quantityFailed): string {
@@ -120,10 +117,8 @@ export function CartScreen() {
           total={cart.totalPrice}
           isDark={ctx.isDark}
           signedIn={auth.user !== null}
-          onSignIn={() => void ctx.navigator.push(pageRoute(() => <LoginScreen />, { settings: { name: 'login' } }))}
-          onCheckout={() =>
-            void ctx.navigator.push(pageRoute(() => <CheckoutScreen />, { settings: { name: 'checkout' } }))
-          }
+          onSignIn={() => void ctx.navigator.push(loginRoute())}
+          onCheckout={() => void ctx.navigator.push(checkoutRoute())}
         />
       </>
     );

@@ -22,18 +22,17 @@ import { pageRoute } from '../../toolkit/navigator';
 import { useReader, useWatch } from '../../toolkit/provider';
 import { lazyPage } from '../../utils/lazy_page';
 import { runSignOut, takeSignInHolders } from '../../utils/session_steps';
+import { loginRoute, registerRoute } from '../auth/open_auth';
+import { notificationsRoute } from '../notifications/open_notifications';
+import { wishlistRoute } from '../wishlist/open_wishlist';
 import { LogoutButton, MenuTile, ProfileHeader, SectionTitle, ThemeCard } from './profile/account_view';
 import { GuestView } from './profile/guest_view';
 import { ProfileTabTexts } from './profile/profile_rules';
 
-const LoginScreen = lazyPage(() => import('../auth/login_screen'), 'LoginScreen');
-const RegisterScreen = lazyPage(() => import('../auth/register_screen'), 'RegisterScreen');
 const SupportAndPoliciesScreen = lazyPage(() => import('./support_screens'), 'SupportAndPoliciesScreen');
 const OrdersScreen = lazyPage(() => import('./orders_screen'), 'OrdersScreen');
 const AddressesScreen = lazyPage(() => import('./addresses_screen'), 'AddressesScreen');
 const AccountSettingsScreen = lazyPage(() => import('./account_settings_screen'), 'AccountSettingsScreen');
-const WishlistScreen = lazyPage(() => import('../wishlist/wishlist_screen'), 'WishlistScreen');
-const NotificationsScreen = lazyPage(() => import('../notifications/notifications_screen'), 'NotificationsScreen');
 
 /** Opens `page` on the tab's own navigator; nothing waits for it. */
 function push(ctx: BuildContext, name: string, page: () => ReactNode): void {
@@ -55,8 +54,8 @@ export function ProfileScreen() {
       <Box data-testid="profile-screen" sx={{ height: '100%', bgcolor: 'background.default' }}>
         <GuestView
           isDark={isDark}
-          onSignIn={() => push(ctx, 'login', () => <LoginScreen />)}
-          onRegister={() => push(ctx, 'register', () => <RegisterScreen />)}
+          onSignIn={() => void ctx.navigator.push(loginRoute())}
+          onRegister={() => void ctx.navigator.push(registerRoute())}
           onHelp={() => push(ctx, 'support', () => <SupportAndPoliciesScreen />)}
         />
       </Box>
@@ -105,7 +104,7 @@ export function ProfileScreen() {
           color="#EC4899"
           badge={wishlist.items.length}
           isDark={isDark}
-          onTap={() => push(ctx, 'wishlist', () => <WishlistScreen />)}
+          onTap={() => void ctx.navigator.push(wishlistRoute())}
         />
         <MenuTile
           icon={<NotificationsNoneRounded />}
@@ -114,7 +113,7 @@ export function ProfileScreen() {
           color="#F59E0B"
           badge={notifications.unreadCount}
           isDark={isDark}
-          onTap={() => push(ctx, 'notifications', () => <NotificationsScreen />)}
+          onTap={() => void ctx.navigator.push(notificationsRoute())}
         />
         <MenuTile
           icon={<HelpOutlineRounded />}

@@ -44,6 +44,8 @@ beforeAll(async () => {
   // Loaded ahead, so that the lazy pages resolve within a frame.
   await import('../main_screen');
   await import('../auth/complete_profile_screen');
+  // Profile completion comes through the page registry.
+  await import('../../app_pages');
 });
 
 beforeEach(() => {

@@ -11,6 +11,7 @@ import { pageRoute, RoutePredicates, type NavigatorState, type Route } from '../
 import { useReader } from '../../toolkit/provider';
 import { Curves, interval, lerp, useAnimationController, useAnimationListener } from '../../toolkit/ticker';
 import { lazyPage } from '../../utils/lazy_page';
+import { completeProfilePage } from '../auth/open_auth';
 import { PainterCanvas } from './painter_canvas';
 import { replacePage } from './replace_page';
 import { KidsLoader, LogoCard, SplashFooter, StoreTitle, Tagline } from './splash_parts';
@@ -23,7 +24,6 @@ const MainScreen = lazyPage(() => import('../main_screen'), 'MainScreen');
 const MaintenanceScreen = lazyPage(() => import('../maintenance_screen'), 'MaintenanceScreen');
 // Fetched when the splash starts, while the connection is still there to fetch it.
 const NoInternetScreen = lazyPage(() => import('../no_internet_screen'), 'NoInternetScreen');
-const CompleteProfileScreen = lazyPage(() => import('../auth/complete_profile_screen'), 'CompleteProfileScreen');
 
 export const SPLASH_SOUND = 'sounds/splash_sound.mp3';
 
@@ -186,7 +186,7 @@ export function SplashScreen() {
       next = pageRoute(() => <MaintenanceScreen />, { settings: { name: 'maintenance' }, transition: fade });
     } else if (auth.requiresProfileCompletion) {
       const openMain = () => void navigator.pushAndRemoveUntil(mainRoute(), RoutePredicates.none);
-      next = pageRoute(() => <CompleteProfileScreen onCompleted={openMain} onLoggedOut={openMain} />, {
+      next = pageRoute(() => completeProfilePage({ onCompleted: openMain, onLoggedOut: openMain }), {
         settings: { name: 'complete_profile' },
         transition: fade,
       });
