@@ -58,6 +58,57 @@ export function buildNotification(overrides: Partial<NotificationInit> = {}): No
   });
 }
 
+/** `json` without the keys set to undefined: the server leaves such fields out. */
+function withoutUndefined(json: Json): Json {
+  return Object.fromEntries(Object.entries(json).filter(([, value]) => value !== undefined));
+}
+
+let nextOrderId = 40;
+
+/** An order as the order reads send it: pending, with a date and a delivery address, and no lines. */
+export function orderJson(overrides: Json = {}): Json {
+  return withoutUndefined({
+    id: String(nextOrderId++),
+    status: 'pending',
+    created_at: '2024-03-05 08:07:00',
+    name: 'سارة',
+    phone: '0661234567',
+    wilaya: 'الجزائر',
+    city: 'باب الزوار',
+    address: 'حي 5',
+    shipping_type: 'home',
+    items: [],
+    ...overrides,
+  });
+}
+
+/** The answer of the one-order read, carrying `order` as given. */
+export function orderAnswer(order: unknown): Json {
+  return { success: true, order };
+}
+
+/** The answer of the order list read, carrying `orders` as given. */
+export function ordersAnswer(orders: unknown[]): Json {
+  return { success: true, orders };
+}
+
+let nextAddressId = 1;
+
+/** A saved address as the address book read sends it. */
+export function addressJson(overrides: Json = {}): Json {
+  return withoutUndefined({
+    id: nextAddressId++,
+    title: 'البيت',
+    name: 'سارة',
+    phone: '0661234567',
+    wilaya: 'الجزائر',
+    city: 'باب الزوار',
+    address: 'حي 5',
+    shipping_type: 'home',
+    ...overrides,
+  });
+}
+
 /** A promise settled from the test. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -3,12 +3,9 @@
 import type { ReactNode } from 'react';
 import { AuthProvider } from '../../providers/auth_provider';
 import { StoreProvider } from '../../providers/store_provider';
-import { ThemeProvider } from '../../providers/theme_provider';
 import type { ResultMap } from '../../services/api_service';
 import type { User } from '../../models/user';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { holder } from '../../toolkit/provider';
-import type { ThemeMode } from '../../providers/theme_provider';
 import { FakeAuth, FakeStore, renderScreen, type RenderScreenOptions } from '../../test_support/render_screen';
 
 export class SignInAuth extends FakeAuth {
@@ -37,30 +34,22 @@ export class SocialStore extends FakeStore {
   }
 }
 
-export class FakeTheme extends ChangeNotifier {
-  themeMode: ThemeMode = 'system';
-  setTheme = vi.fn(async (mode: ThemeMode) => {
-    this.themeMode = mode;
-    this.notifyListeners();
-  });
-}
-
 /** Renders an account page with the sign-in fakes; `steps` lists the holder calls in the order made. */
 export function renderAuthScreen(page: () => ReactNode, options: RenderScreenOptions & { user?: User | null } = {}) {
   const auth = new SignInAuth();
   auth.user = options.user ?? null;
   const store = new SocialStore();
-  const theme = new FakeTheme();
   const steps: string[] = [];
   const view = renderScreen(page, {
     ...options,
     holders: [
       holder(AuthProvider, () => auth as unknown as AuthProvider),
       holder(StoreProvider, () => store as unknown as StoreProvider),
-      holder(ThemeProvider, () => theme as unknown as ThemeProvider),
       ...(options.holders ?? []),
     ],
     before: (fakes) => {
+      // The account tab shows the chosen theme at once.
+      fakes.theme.setTheme.mockImplementation(async (mode) => fakes.theme.setMode(mode));
       fakes.cart.onLogin.mockImplementation(async () => void steps.push('cart.onLogin'));
       fakes.wishlist.onLogin.mockImplementation(async () => void steps.push('wishlist.onLogin'));
       fakes.notifications.onLogin.mockImplementation(() => void steps.push('notifications.onLogin'));
@@ -74,5 +63,5 @@ export function renderAuthScreen(page: () => ReactNode, options: RenderScreenOpt
       options.before?.(fakes);
     },
   });
-  return { ...view, auth, store, theme, steps };
+  return { ...view, auth, store, steps };
 }

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiService, type ShippingData } from '../../services/api_service';
 import { pageRoute } from '../../toolkit/navigator';
-import { buildCartItem, deferred } from '../../test_support/builders';
+import { addressJson, buildCartItem, deferred } from '../../test_support/builders';
 import { renderScreen, type ScreenFakes } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { CheckoutScreen } from './checkout_screen';
@@ -245,16 +245,7 @@ describe('the form', () => {
 });
 
 describe('saved addresses', () => {
-  const home = {
-    id: 4,
-    title: 'البيت',
-    name: 'سارة',
-    phone: '0661234567',
-    wilaya: 'وهران',
-    city: 'السانية',
-    address: 'حي الأمل',
-    shipping_type: 'desk',
-  };
+  const home = addressJson({ id: 4, wilaya: 'وهران', city: 'السانية', address: 'حي الأمل', shipping_type: 'desk' });
 
   it('fills the form, costs it and brings the commune back once its list holds it', async () => {
     addresses.mockResolvedValue([home]);
@@ -359,16 +350,7 @@ describe('placing the order', () => {
     ['switch off', false, false, 0],
   ])('saves the address only when asked and none was picked: %s', async (_case, remember, pickSaved, saves) => {
     addresses.mockResolvedValue([
-      {
-        id: 9,
-        title: 'العمل',
-        name: 'سارة',
-        phone: '0661234567',
-        wilaya: 'الجزائر',
-        city: 'الحراش',
-        address: 'شارع',
-        shipping_type: 'desk',
-      },
+      addressJson({ id: 9, title: 'العمل', city: 'الحراش', address: 'شارع', shipping_type: 'desk' }),
     ]);
     await openCheckout();
     if (pickSaved) fireEvent.click(await screen.findByRole('radio', { name: 'العمل' }));

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { MockInstance } from 'vitest';
 import { FakeAppInfo, setAppInfoForTesting } from '../../platform/app_info';
 import { ApiService } from '../../services/api_service';
-import { deferred } from '../../test_support/builders';
+import { addressJson, deferred } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
 import { AddressesScreen } from './addresses_screen';
 
@@ -11,17 +11,23 @@ type Json = Record<string, unknown>;
 // Dialogs, menus and snack bars of the real components: slower than the default allows on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-const HOME = {
+const HOME = addressJson({
   id: '4',
-  title: 'البيت',
-  name: 'سارة',
   phone: '0550123456',
   wilaya: 'وهران',
   city: 'السانية',
   address: 'حي 1',
   shipping_type: 'desk',
-};
-const WORK = { id: '9', name: 'كريم', phone: '0770112233', wilaya: 'الجزائر', city: 'باب الزوار', address: 'شارع 2' };
+});
+// No title and no delivery type, as older entries come.
+const WORK = addressJson({
+  id: '9',
+  title: undefined,
+  name: 'كريم',
+  phone: '0770112233',
+  address: 'شارع 2',
+  shipping_type: undefined,
+});
 
 let appInfo: FakeAppInfo;
 let getAddresses: MockInstance<typeof ApiService.listUserAddresses>;

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { FakeClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import { FakeUrlLauncher, setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
-import { deferred } from '../../test_support/builders';
+import { deferred, orderAnswer, orderJson } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
 import { InvoiceWebView } from './order_invoice/invoice_web_view';
 import { OrderInvoiceScreen } from './order_invoice_screen';
@@ -54,20 +54,14 @@ function answerHead(reply: () => Response | Promise<Response>) {
   );
 }
 
-const ORDER: Json = {
+const ORDER = orderJson({
   id: '41',
   status: 'shipped',
-  created_at: '2024-03-05 08:07:00',
-  name: 'سارة',
-  phone: '0661234567',
-  wilaya: 'الجزائر',
-  city: 'باب الزوار',
-  address: 'حي 5',
   shipping_type: 'desk',
   shipping_cost: '0',
   notes: '  اتصلوا قبل  ',
   items: [{ name_ar: 'فستان', quantity: '2', price: '1,200', size: 'M', color: ' ' }, 5],
-};
+});
 
 async function show(answer: Json, orderId = 41) {
   const t = renderScreen(() => <OrderInvoiceScreen orderId={orderId} />);
@@ -79,7 +73,7 @@ describe('OrderInvoiceScreen', () => {
   it('shows the loading view until the order arrives, then the invoice', async () => {
     renderScreen(() => <OrderInvoiceScreen orderId={41} />);
     expect(screen.getByText('جاري تحميل الفاتورة...')).toBeInTheDocument();
-    await act(async () => answers[0].resolve({ success: true, order: ORDER }));
+    await act(async () => answers[0].resolve(orderAnswer(ORDER)));
 
     const header = screen.getByTestId('invoice-header');
     expect(header).toHaveTextContent('فاتورة الطلب #41');
@@ -123,34 +117,34 @@ describe('OrderInvoiceScreen', () => {
     expect(screen.getByText('boom')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(answers).toHaveLength(2);
-    await act(async () => answers[1].resolve({ success: true, order: ORDER }));
+    await act(async () => answers[1].resolve(orderAnswer(ORDER)));
     expect(screen.getByTestId('invoice-header')).toBeInTheDocument();
   });
 
   it('shows the render error for a field of the wrong kind and starts a new request from it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await show({ success: true, order: { ...ORDER, status: { key: 'shipped' } } });
+    await show(orderAnswer({ ...ORDER, status: { key: 'shipped' } }));
     expect(screen.getByText('حدث خطأ أثناء عرض الفاتورة')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    await act(async () => answers[1].resolve({ success: true, order: ORDER }));
+    await act(async () => answers[1].resolve(orderAnswer(ORDER)));
     expect(screen.getByTestId('invoice-header')).toHaveTextContent('تم الشحن');
   });
 
   it('replaces the content by the loading view while the refresh action reloads', async () => {
-    await show({ success: true, order: ORDER });
+    await show(orderAnswer(ORDER));
     fireEvent.click(screen.getByRole('button', { name: 'تحديث الفاتورة' }));
     expect(screen.getByText('جاري تحميل الفاتورة...')).toBeInTheDocument();
     expect(screen.queryByTestId('invoice-header')).toBeNull();
   });
 
   it('pushes the tracking page with its own order id on its navigator', async () => {
-    const t = await show({ success: true, order: { ...ORDER, id: 99 } });
+    const t = await show(orderAnswer({ ...ORDER, id: 99 }));
     fireEvent.click(screen.getByRole('button', { name: 'تتبع الطلب' }));
     expect(t.names()).toEqual(['/', 'track-order']);
   });
 
   it('copies the link with the page id and the encoded token', async () => {
-    await show({ success: true, order: { ...ORDER, id: 99 } });
+    await show(orderAnswer({ ...ORDER, id: 99 }));
     fireEvent.click(screen.getByRole('button', { name: 'نسخ الرابط' }));
     await waitFor(() => expect(screen.getByText('تم نسخ رابط الفاتورة')).toBeInTheDocument());
     expect(clipboard.text).toBe(`${API}/invoice_pdf.php?i=1&id=41&token=a%2Bb%2Fc%3D`);
@@ -158,7 +152,7 @@ describe('OrderInvoiceScreen', () => {
 
   it('copies a link ending in an empty token when none is stored', async () => {
     token = null;
-    await show({ success: true, order: ORDER });
+    await show(orderAnswer(ORDER));
     fireEvent.click(screen.getByRole('button', { name: 'نسخ الرابط' }));
     await waitFor(() => expect(clipboard.text).toBe(`${API}/invoice_pdf.php?i=1&id=41&token=`));
   });
@@ -172,7 +166,7 @@ describe('OrderInvoiceScreen', () => {
     ['a failed check', () => HttpResponse.error(), 'تعذر التحقق من ملف الفاتورة عبر API'],
   ])('tells of %s and opens no viewer', async (_name, reply, message) => {
     answerHead(reply);
-    const t = await show({ success: true, order: ORDER });
+    const t = await show(orderAnswer(ORDER));
     fireEvent.click(screen.getByRole('button', { name: 'فتح PDF' }));
     await waitFor(() => expect(screen.getByText(message)).toBeInTheDocument());
     expect(heads).toEqual([`${API}/invoice_pdf.php?i=1&id=41&token=a%2Bb%2Fc%3D`]);
@@ -181,7 +175,7 @@ describe('OrderInvoiceScreen', () => {
 
   it('ends a check that never answers after 20 seconds', async () => {
     answerHead(() => new Promise<Response>(() => undefined));
-    await show({ success: true, order: ORDER });
+    await show(orderAnswer(ORDER));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('button', { name: 'فتح PDF' }));
     await vi.waitFor(() => expect(heads).toHaveLength(1));
@@ -193,7 +187,7 @@ describe('OrderInvoiceScreen', () => {
 
   it('opens the document in the viewer on the root navigator once the server has it', async () => {
     answerHead(() => new HttpResponse(null, { status: 200 }));
-    const t = await show({ success: true, order: ORDER });
+    const t = await show(orderAnswer(ORDER));
     fireEvent.click(screen.getByRole('button', { name: 'فتح PDF' }));
     const frame = await screen.findByTitle('فاتورة الطلب');
     const link = `${API}/invoice_pdf.php?i=1&id=41&token=a%2Bb%2Fc%3D`;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiService } from '../../services/api_service';
-import { deferred } from '../../test_support/builders';
+import { deferred, ordersAnswer } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
 import { OrdersScreen } from './orders_screen';
 
@@ -34,14 +34,13 @@ describe('OrdersScreen', () => {
     expect(calls).toEqual([undefined]);
     expect(screen.getByText('جارٍ تحميل طلباتك...')).toBeInTheDocument();
     expect(chip('الكل')).toHaveAttribute('aria-pressed', 'true');
-    await answer({
-      success: true,
-      orders: [
+    await answer(
+      ordersAnswer([
         { id: 7, total: '1,250.5', created_at: '2024-03-05 09:07:00' },
         { id: 8, status: 'processing', total: 0, items: [{ quantity: 2, unit_price: '300' }] },
         { id: 9, status: 'on_hold', created_at: 'soon' },
-      ],
-    });
+      ]),
+    );
     const [first, second, third] = cards();
     expect(first).toHaveTextContent('الطلب #7');
     expect(first).toHaveTextContent('قيد الانتظار');
@@ -60,9 +59,9 @@ describe('OrdersScreen', () => {
     fireEvent.click(chip('تم الشحن'));
     expect(calls).toEqual([undefined, 'shipped']);
     expect(chip('تم الشحن')).toHaveAttribute('aria-pressed', 'true');
-    await answer({ success: true, orders: [{ id: 2, status: 'shipped' }] }, 1);
+    await answer(ordersAnswer([{ id: 2, status: 'shipped' }]), 1);
     // The overtaken answer for all orders comes last and is dropped.
-    await answer({ success: true, orders: [{ id: 1 }, { id: 3 }] }, 0);
+    await answer(ordersAnswer([{ id: 1 }, { id: 3 }]), 0);
     expect(cards().map((c) => c.dataset.orderId)).toEqual(['2']);
     fireEvent.click(chip('تم الشحن'));
     expect(calls).toHaveLength(2);
@@ -70,13 +69,13 @@ describe('OrdersScreen', () => {
 
   it('offers all orders from an empty filtered list', async () => {
     renderScreen(() => <OrdersScreen />);
-    await answer({ success: true, orders: [] });
+    await answer(ordersAnswer([]));
     expect(screen.getByRole('heading', { name: 'لا توجد طلبات بعد' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'عرض كل الطلبات' })).toBeNull();
 
     fireEvent.click(chip('مكتمل'));
     expect(calls[1]).toBe('completed');
-    await answer({ success: true, orders: [] });
+    await answer(ordersAnswer([]));
     expect(screen.getByRole('heading', { name: 'لا توجد طلبات بهذه الحالة' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'عرض كل الطلبات' }));
     expect(calls[2]).toBeUndefined();
@@ -88,11 +87,7 @@ describe('OrdersScreen', () => {
     ['a refusal with a message', { success: false, message: 'انتهت الجلسة' }, 'انتهت الجلسة'],
     ['a success flag that is not true', { success: 1, orders: [] }, 'تعذر تحميل الطلبات'],
     ['orders that are not a list', { success: true, orders: { 1: {} } }, 'بيانات الطلبات غير صالحة'],
-    [
-      'an order that is not a map',
-      { success: true, orders: [{ id: 1 }, 'x'] },
-      'تحتوي قائمة الطلبات على بيانات غير صالحة',
-    ],
+    ['an order that is not a map', ordersAnswer([{ id: 1 }, 'x']), 'تحتوي قائمة الطلبات على بيانات غير صالحة'],
   ])('shows the error view for %s and retries the same status', async (_name, body, message) => {
     renderScreen(() => <OrdersScreen />);
     fireEvent.click(chip('مؤكد'));
@@ -114,7 +109,7 @@ describe('OrdersScreen', () => {
 
   it('opens the invoice or the tracking of an order on its navigator', async () => {
     const t = renderScreen(() => <OrdersScreen />);
-    await answer({ success: true, orders: [{ id: '12' }] });
+    await answer(ordersAnswer([{ id: '12' }]));
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'التفاصيل' }));
     expect(t.names()).toEqual(['/', 'order-invoice']);
     act(() => t.nav().pop());
@@ -127,7 +122,7 @@ describe('OrdersScreen', () => {
 
   it('opens nothing for an id that does not parse', async () => {
     const t = renderScreen(() => <OrdersScreen />);
-    await answer({ success: true, orders: [{ id: 'abc' }, { total: 5 }] });
+    await answer(ordersAnswer([{ id: 'abc' }, { total: 5 }]));
     for (const card of cards()) {
       fireEvent.click(within(card).getByRole('button', { name: 'تتبع الطلب' }));
       fireEvent.click(within(card).getByRole('button', { name: 'التفاصيل' }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { FakeClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import { FakeUrlLauncher, setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
-import { deferred } from '../../test_support/builders';
+import { deferred, orderAnswer, orderJson } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
 import { TrackOrderScreen } from './track_order_screen';
 
@@ -14,7 +14,7 @@ const STAGES: Json[] = [
   { status_key: 'delivered', name_ar: 'تم التسليم', color: '22#C55E', sort_order: 4 },
   { status_key: 'cancelled', name_ar: 'ملغى', color: '#EF4444', sort_order: 5 },
 ];
-const SHIPPED: Json = {
+const SHIPPED = orderJson({
   id: '1024',
   status: 'shipped',
   created_at: '2025-03-07 10:00:00',
@@ -24,7 +24,7 @@ const SHIPPED: Json = {
   tracking_url: 'https://track.example/TRK-1024-77',
   shipping_receipt_info: 'جهزوا المبلغ',
   shipped_at: '2025-03-08 09:00:00',
-};
+});
 
 let details: ReturnType<typeof deferred<Json>>[];
 let stages: ReturnType<typeof deferred<Json[]>>[];
@@ -57,7 +57,7 @@ afterEach(() => {
 
 async function load(order: Json | { answer: Json }, list: Json[] = STAGES, i = details.length - 1) {
   await act(async () => {
-    details[i].resolve('answer' in order ? (order.answer as Json) : { success: true, order });
+    details[i].resolve('answer' in order ? (order.answer as Json) : orderAnswer(order));
     stages[i].resolve(list);
   });
 }
@@ -141,7 +141,7 @@ describe('TrackOrderScreen', () => {
     [
       'the stage list failure, even when the order came',
       async () => {
-        details[0].resolve({ success: true, order: SHIPPED });
+        details[0].resolve(orderAnswer(SHIPPED));
         stages[0].reject(new Error('تعذر تحميل مراحل الطلب (500)'));
       },
       'تعذر تحميل مراحل الطلب (500)',
@@ -157,7 +157,7 @@ describe('TrackOrderScreen', () => {
     [
       'the fixed text for an answer without an order map',
       async () => {
-        details[0].resolve({ success: true, order: [] });
+        details[0].resolve(orderAnswer([]));
         stages[0].resolve(STAGES);
       },
       'تعذر تحميل بيانات الطلب',
