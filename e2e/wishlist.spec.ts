@@ -185,6 +185,27 @@ test.describe('wishlist page', () => {
     const dialog = page.getByTestId('clear-wishlist-dialog');
     await expect(dialog).toContainText('مسح المفضلة');
     await expect(dialog).toContainText('هل تريد حذف جميع المنتجات');
+    // Both answers sit side by side, each label on one line.
+    const answers = ['إلغاء', 'مسح الكل'].map((name) => dialog.getByRole('button', { name }));
+    const [cancelBox, clearBox] = await Promise.all(answers.map((button) => button.boundingBox()));
+    expect(cancelBox).not.toBeNull();
+    expect(clearBox).not.toBeNull();
+    expect(Math.abs(clearBox!.y - cancelBox!.y)).toBeLessThan(1);
+    const labelLines = await Promise.all(
+      answers.map((button) =>
+        button.evaluate((el) => {
+          const tops = new Set<number>();
+          for (const node of Array.from(el.childNodes)) {
+            if (node.nodeType !== Node.TEXT_NODE) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of Array.from(range.getClientRects())) tops.add(Math.round(rect.top));
+          }
+          return tops.size;
+        }),
+      ),
+    );
+    expect(labelLines).toEqual([1, 1]);
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await expect(dialog).toHaveCount(0);
     await page.getByTestId('wishlist-clear-all').click();

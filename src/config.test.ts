@@ -50,3 +50,21 @@ describe('chat link host', () => {
     expect(parseChatLinkHost(setting)).toBe(host);
   });
 });
+
+describe('build settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['VITE_EMAIL_HINT', ' name@shop.dz ', 'emailHint', 'name@shop.dz'],
+    ['VITE_EMAIL_HINT', '   ', 'emailHint', 'example@email.com'],
+    ['VITE_EMAIL_HINT', undefined, 'emailHint', 'example@email.com'],
+  ] as const)('%s set to %j gives %s %j', async (name, value, key, expected) => {
+    vi.stubEnv(name, value);
+    vi.resetModules();
+    const { AppConfig } = await import('./config');
+    expect(AppConfig[key]).toBe(expected);
+  });
+});
