@@ -116,16 +116,23 @@ export default tseslint.config(
     ignores: [...storageExceptions, '**/*.test.{ts,tsx}'],
     rules: { ...uiImportBans(['**/platform/http'], crossTabBans(tab)), ...crossTabLazyBans(tab) },
   })),
-  {
-    files: storageExceptions,
+  // They keep the tab boundary of their folder.
+  ...storageExceptions.map((file) => ({
+    files: [file],
     rules: {
       ...noFetch,
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/services/api/*'], message: 'Use ApiService, not its internals.' }] },
+        {
+          patterns: [
+            { group: ['**/services/api/*'], message: 'Use ApiService, not its internals.' },
+            ...crossTabBans(file.split('/')[2]),
+          ],
+        },
       ],
+      ...crossTabLazyBans(file.split('/')[2]),
     },
-  },
+  })),
   {
     files: ['src/services/**/*.{ts,tsx}'],
     rules: {

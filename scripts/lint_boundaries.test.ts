@@ -39,6 +39,10 @@ describe('layer boundaries', () => {
   it.each([
     ['src/screens/home/deeper/x.ts', ['no-restricted-imports@2', 'no-restricted-imports@3', 'no-restricted-imports@4']],
     ['src/screens/products/x.ts', ['no-restricted-imports@4']],
+    [
+      'src/screens/profile/account_settings_screen.tsx',
+      ['no-restricted-imports@2', 'no-restricted-imports@3', 'no-restricted-imports@4'],
+    ],
     ['src/screens/main/x.ts', []],
   ])('lets %s reach another tab only through its open_* modules', async (asPath, expected) => {
     expect(await ruleHits('cross_tab.ts', asPath)).toEqual(expected);
@@ -47,6 +51,7 @@ describe('layer boundaries', () => {
   it.each([
     ['src/screens/home/deeper/x.ts', ['no-restricted-syntax@2', 'no-restricted-syntax@3']],
     ['src/screens/auth/x.ts', ['no-restricted-syntax@3']],
+    ['src/screens/profile/order_invoice_screen.tsx', ['no-restricted-syntax@2', 'no-restricted-syntax@3']],
     ['src/screens/main/x.ts', []],
     ['src/screens/home/x.test.ts', []],
   ])('lets %s load another tab lazily only through its open_* modules', async (asPath, expected) => {
