@@ -1,6 +1,7 @@
 // The account settings' pure rules: which profile texts a load or a save leaves, what blocks a save, and
 // what the version card says.
 import { isJsonMap, type JsonMap } from '../../../models/json_readers';
+import { mutedText } from '../../../theme_tokens';
 import { AccountSettingsTexts, SettingsColors, VersionTexts } from './account_settings_texts';
 
 export interface ProfileFields {
@@ -124,7 +125,7 @@ export function versionStatus(
     serverNewer: [VersionTexts.serverNewer, SettingsColors.amber],
     installedNewer: [VersionTexts.installedNewer, SettingsColors.blue],
     equal: [VersionTexts.equal, SettingsColors.success],
-    noRelease: [VersionTexts.noRelease, dark ? SettingsColors.greyDark : SettingsColors.grey],
+    noRelease: [VersionTexts.noRelease, mutedText(dark)],
   };
   const [text, color] = looks[kind];
   return {

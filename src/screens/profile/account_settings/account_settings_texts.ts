@@ -98,6 +98,4 @@ export const SettingsColors = {
   blue: '#3B82F6',
   sky: '#0EA5E9',
   success: '#22C55E',
-  grey: '#64748B',
-  greyDark: '#94A3B8',
 } as const;
