@@ -1,6 +1,6 @@
 // The product list: the first page of products of the whole shop, of a category or of a search, under a
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -115,11 +115,14 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     void loadProducts();
   });
 
-  const choose = (selection: Selection) => {
-    void getHaptics().selection();
-    setView((v) => ({ ...v, selection }));
-    void loadProducts();
-  };
+  const choose = useCallback(
+    (selection: Selection) => {
+      void getHaptics().selection();
+      setView((v) => ({ ...v, selection }));
+      void loadProducts();
+    },
+    [setView, loadProducts],
+  );
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -142,10 +145,6 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
 
   const { selection, tree } = view;
   const title = [selection.subName, selection.parentName, opened.categoryName].find(nonEmpty) ?? ProductsTexts.title;
-  const subcategories = selection.parentId !== null ? (tree.childrenByParent.get(selection.parentId) ?? []) : [];
-  const parentLabel = nonEmpty(selection.parentName)
-    ? selection.parentName
-    : (tree.parents.find((p) => p.id === selection.parentId)?.nameAr ?? '');
   const canGoBack = route !== null && !route.isFirst;
   // Every load shows the skeleton again, the first one from the page's first frame.
   const isLoading = products.isLoading || products.status === 'loading';
@@ -217,61 +216,13 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
             onSubmit={submit}
             onClear={clearSearch}
           />
-          {isLoadingCategories ? (
-            <CategoriesShimmer dark={dark} />
-          ) : (
-            tree.parents.length > 0 && (
-              <>
-                <ChipRow label={ProductsTexts.categories} gap={8} testId="parent-chips">
-                  <Chip
-                    level="parent"
-                    dark={dark}
-                    selected={selection.parentId === null}
-                    icon={<GridViewRounded aria-hidden sx={{ fontSize: 18 }} />}
-                    onClick={() => choose(noSelection)}
-                  >
-                    {ProductsTexts.all}
-                  </Chip>
-                  {tree.parents.map((c, i) => (
-                    <Chip
-                      key={`${c.id}#${i}`}
-                      level="parent"
-                      dark={dark}
-                      categoryId={c.id}
-                      selected={selection.parentId === c.id}
-                      onClick={() => choose({ ...noSelection, parentId: c.id, parentName: c.nameAr })}
-                    >
-                      {c.nameAr}
-                    </Chip>
-                  ))}
-                </ChipRow>
-                {subcategories.length > 0 && (
-                  <ChipRow label={ProductsTexts.subcategories} gap={6} testId="sub-chips">
-                    <Chip
-                      level="sub"
-                      dark={dark}
-                      selected={selection.subId === null}
-                      onClick={() => choose({ ...selection, subId: null, subName: null })}
-                    >
-                      {ProductsTexts.allOf + parentLabel}
-                    </Chip>
-                    {subcategories.map((c, i) => (
-                      <Chip
-                        key={`${c.id}#${i}`}
-                        level="sub"
-                        dark={dark}
-                        categoryId={c.id}
-                        selected={selection.subId === c.id}
-                        onClick={() => choose({ ...selection, subId: c.id, subName: c.nameAr })}
-                      >
-                        {c.nameAr}
-                      </Chip>
-                    ))}
-                  </ChipRow>
-                )}
-              </>
-            )
-          )}
+          <CategoryChips
+            tree={tree}
+            selection={selection}
+            dark={dark}
+            loading={isLoadingCategories}
+            onChoose={choose}
+          />
           {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
           {list}
         </Box>
@@ -279,3 +230,76 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     </Box>
   );
 }
+
+// Typing in the search field and loading the grid leave the chips as they were: a big shop has many.
+const CategoryChips = memo(function CategoryChips({
+  tree,
+  selection,
+  dark,
+  loading,
+  onChoose,
+}: {
+  tree: CategoryTree;
+  selection: Selection;
+  dark: boolean;
+  loading: boolean;
+  onChoose: (selection: Selection) => void;
+}) {
+  if (loading) return <CategoriesShimmer dark={dark} />;
+  if (tree.parents.length === 0) return null;
+  const subcategories = selection.parentId !== null ? (tree.childrenByParent.get(selection.parentId) ?? []) : [];
+  const parentLabel = nonEmpty(selection.parentName)
+    ? selection.parentName
+    : (tree.parents.find((p) => p.id === selection.parentId)?.nameAr ?? '');
+  return (
+    <>
+      <ChipRow label={ProductsTexts.categories} gap={8} testId="parent-chips">
+        <Chip
+          level="parent"
+          dark={dark}
+          selected={selection.parentId === null}
+          icon={<GridViewRounded aria-hidden sx={{ fontSize: 18 }} />}
+          onClick={() => onChoose(noSelection)}
+        >
+          {ProductsTexts.all}
+        </Chip>
+        {tree.parents.map((c, i) => (
+          <Chip
+            key={`${c.id}#${i}`}
+            level="parent"
+            dark={dark}
+            categoryId={c.id}
+            selected={selection.parentId === c.id}
+            onClick={() => onChoose({ ...noSelection, parentId: c.id, parentName: c.nameAr })}
+          >
+            {c.nameAr}
+          </Chip>
+        ))}
+      </ChipRow>
+      {subcategories.length > 0 && (
+        <ChipRow label={ProductsTexts.subcategories} gap={6} testId="sub-chips">
+          <Chip
+            level="sub"
+            dark={dark}
+            selected={selection.subId === null}
+            onClick={() => onChoose({ ...selection, subId: null, subName: null })}
+          >
+            {ProductsTexts.allOf + parentLabel}
+          </Chip>
+          {subcategories.map((c, i) => (
+            <Chip
+              key={`${c.id}#${i}`}
+              level="sub"
+              dark={dark}
+              categoryId={c.id}
+              selected={selection.subId === c.id}
+              onClick={() => onChoose({ ...selection, subId: c.id, subName: c.nameAr })}
+            >
+              {c.nameAr}
+            </Chip>
+          ))}
+        </ChipRow>
+      )}
+    </>
+  );
+});
