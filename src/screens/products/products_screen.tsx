@@ -13,7 +13,7 @@ import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame } from '../../toolkit/context';
 import { useRoute } from '../../toolkit/navigator';
-import { useAnimationController } from '../../toolkit/ticker';
+import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { PageAppBar } from '../../widgets/page_frame';
@@ -28,7 +28,7 @@ import {
   type Selection,
 } from './product_list/product_list_rules';
 import { ProductsTexts } from './product_list/product_list_texts';
-import { CategoriesShimmer, Chip, ChipRow, SearchBar } from './product_list/search_and_chips';
+import { CategoriesShimmer, Chip, ChipRow, MoreChipsMark, SearchBar } from './product_list/search_and_chips';
 
 export { categoryTree, initialSelection, productGridColumns } from './product_list/product_list_rules';
 export { ProductsTexts } from './product_list/product_list_texts';
@@ -184,19 +184,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       />
     );
   } else {
-    const shown = products.data ?? [];
-    const keys = distinctKeys(shown, (p) => p.id);
-    list = (
-      <FadeIn controller={fade}>
-        <ProductGrid testId="products-grid">
-          {shown.map((product, i) => (
-            <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
-              <ProductTile product={product} />
-            </Box>
-          ))}
-        </ProductGrid>
-      </FadeIn>
-    );
+    list = <ShownProducts products={products.data ?? noProducts} fade={fade} />;
   }
 
   return (
@@ -231,6 +219,10 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   );
 }
 
+// A big shop's parent chips are built a part at a time as the row is scrolled towards its end.
+const CHIPS_AT_FIRST = 24;
+const CHIPS_PER_STEP = 24;
+
 // Typing in the search field and loading the grid leave the chips as they were: a big shop has many.
 const CategoryChips = memo(function CategoryChips({
   tree,
@@ -245,6 +237,12 @@ const CategoryChips = memo(function CategoryChips({
   loading: boolean;
   onChoose: (selection: Selection) => void;
 }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(CHIPS_AT_FIRST);
+  const chosenAt = selection.parentId === null ? -1 : tree.parents.findIndex((p) => p.id === selection.parentId);
+  // The chosen chip is always built, and the ones before it.
+  const shown = Math.min(tree.parents.length, Math.max(built, chosenAt + 1));
+  const buildMore = useCallback(() => setBuilt(shown + CHIPS_PER_STEP), [shown]);
   if (loading) return <CategoriesShimmer dark={dark} />;
   if (tree.parents.length === 0) return null;
   const subcategories = selection.parentId !== null ? (tree.childrenByParent.get(selection.parentId) ?? []) : [];
@@ -253,7 +251,7 @@ const CategoryChips = memo(function CategoryChips({
     : (tree.parents.find((p) => p.id === selection.parentId)?.nameAr ?? '');
   return (
     <>
-      <ChipRow label={ProductsTexts.categories} gap={8} testId="parent-chips">
+      <ChipRow label={ProductsTexts.categories} gap={8} testId="parent-chips" rowRef={row}>
         <Chip
           level="parent"
           dark={dark}
@@ -263,7 +261,7 @@ const CategoryChips = memo(function CategoryChips({
         >
           {ProductsTexts.all}
         </Chip>
-        {tree.parents.map((c, i) => (
+        {tree.parents.slice(0, shown).map((c, i) => (
           <Chip
             key={`${c.id}#${i}`}
             level="parent"
@@ -275,6 +273,7 @@ const CategoryChips = memo(function CategoryChips({
             {c.nameAr}
           </Chip>
         ))}
+        {shown < tree.parents.length && <MoreChipsMark key={shown} row={row} onNear={buildMore} />}
       </ChipRow>
       {subcategories.length > 0 && (
         <ChipRow label={ProductsTexts.subcategories} gap={6} testId="sub-chips">
@@ -301,5 +300,29 @@ const CategoryChips = memo(function CategoryChips({
         </ChipRow>
       )}
     </>
+  );
+});
+
+const noProducts: readonly Product[] = [];
+
+// A keystroke in the search field leaves the grid as it was.
+const ShownProducts = memo(function ShownProducts({
+  products,
+  fade,
+}: {
+  products: readonly Product[];
+  fade: AnimationController;
+}) {
+  const keys = distinctKeys(products, (p) => p.id);
+  return (
+    <FadeIn controller={fade}>
+      <ProductGrid testId="products-grid">
+        {products.map((product, i) => (
+          <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
+            <ProductTile product={product} />
+          </Box>
+        ))}
+      </ProductGrid>
+    </FadeIn>
   );
 });
