@@ -1,6 +1,15 @@
 // The product list: the first page of products of the whole shop, of a category or of a search, under a
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
-import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -98,9 +107,14 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     { auto: false },
   );
 
+  // After a choice of the customer's (a chip, a search), the new answer's grid is drawn in a pass React may
+  // interrupt, the skeleton staying until it is drawn; the page's first grid is drawn with its answer.
+  const [deferGrid, setDeferGrid] = useState(false);
+  const deferred = useDeferredValue(products.data);
+  const drawn = deferGrid ? deferred : products.data;
   useEffect(() => {
-    if (products.data !== undefined) void fade.forward(0);
-  }, [products.data, fade]);
+    if (drawn !== undefined) void fade.forward(0);
+  }, [drawn, fade]);
 
   useEffect(() => {
     const taken = categories.data;
@@ -118,6 +132,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const choose = useCallback(
     (selection: Selection) => {
       void getHaptics().selection();
+      setDeferGrid(true);
       setView((v) => ({ ...v, selection }));
       void loadProducts();
     },
@@ -127,17 +142,20 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const submit = (e: FormEvent) => {
     e.preventDefault();
     input.current?.blur();
+    setDeferGrid(true);
     setView((v) => ({ ...v, searchQuery: text }));
     void loadProducts();
   };
 
   const clearSearch = () => {
+    setDeferGrid(true);
     setText('');
     setView((v) => ({ ...v, searchQuery: '' }));
     void loadProducts();
   };
 
   const reset = () => {
+    setDeferGrid(true);
     setText('');
     setView((v) => ({ ...v, selection: noSelection, searchQuery: '' }));
     void loadProducts();
@@ -147,7 +165,8 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const title = [selection.subName, selection.parentName, opened.categoryName].find(nonEmpty) ?? ProductsTexts.title;
   const canGoBack = route !== null && !route.isFirst;
   // Every load shows the skeleton again, the first one from the page's first frame.
-  const isLoading = products.isLoading || products.status === 'loading';
+  const isLoading =
+    products.isLoading || products.status === 'loading' || (products.status === 'ready' && drawn !== products.data);
   const isLoadingCategories = categories.isLoading || categories.status === 'loading';
   const colors = catalogueColorsFor(dark);
 
@@ -184,7 +203,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       />
     );
   } else {
-    list = <ShownProducts products={products.data ?? noProducts} fade={fade} />;
+    list = <ShownProducts products={drawn ?? noProducts} fade={fade} />;
   }
 
   return (

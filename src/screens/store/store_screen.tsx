@@ -328,17 +328,22 @@ const SectionList = memo(function SectionList({
     sections.reduce((n, s) => n + s.children.length, 0) <= BUILT_AT_ONCE_UP_TO.tiles;
   // Keys by category, so that a keystroke keeps the sections that still pass as they were.
   const keys = distinctKeys(sections, (s) => s.category.id);
-  return sections.map((s, i) => (
-    <NearSection
-      key={keys[i]}
-      section={s}
-      dark={dark}
-      onOpen={onOpen}
-      scroller={scroller}
-      eager={i < FIRST_BUILT}
-      small={small}
-    />
-  ));
+  // A box of their own, so that a change above them (the field) does not lay every section out again.
+  return (
+    <div data-testid="store-sections" style={{ display: 'flex', flexDirection: 'column', flex: '0 0 auto' }}>
+      {sections.map((s, i) => (
+        <NearSection
+          key={keys[i]}
+          section={s}
+          dark={dark}
+          onOpen={onOpen}
+          scroller={scroller}
+          eager={i < FIRST_BUILT}
+          small={small}
+        />
+      ))}
+    </div>
+  );
 });
 
 /** The height of `rows` rows of two tiles. */
