@@ -221,9 +221,15 @@ describe('StoreScreen', () => {
       comeNear(runs[1]);
       expect(tileIds(100).slice(8)).toEqual([1016, 1017, 1018, 1019]);
 
-      // A later section: header and three rows of tiles' height until it comes near.
+      // Later sections hold their place one by one, farther ones eight together, until they come near.
+      expect(screen.getAllByTestId('store-section-pending')).toHaveLength(4);
+      const blocks = screen.getAllByTestId('store-block-pending');
+      expect(blocks).toHaveLength(3);
+      // Five headers alone, and one over three rows of tiles.
+      expect(blocks.at(-1)!.style.height).toBe(`${5 * 90 + 368}px`);
+      comeNear(blocks.at(-1)!);
       const pending = screen.getAllByTestId('store-section-pending');
-      expect(pending).toHaveLength(26);
+      expect(pending).toHaveLength(4 + 6);
       expect(pending.at(-1)!.style.height).toBe('368px');
       comeNear(pending.at(-1)!);
       expect(sectionIds()).toContain(129);

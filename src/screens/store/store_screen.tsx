@@ -305,6 +305,8 @@ function SearchField({
 const NEAR_MARGIN = '600px 0px';
 // Built at once, so the first screen never waits for the observer.
 const FIRST_BUILT = 4;
+// Sections far from view hold their place this many together.
+const SECTIONS_PER_BLOCK = 8;
 // A shop of ordinary size builds every section and tile at once; only a big tree builds them as they come near.
 const BUILT_AT_ONCE_UP_TO = { sections: 24, tiles: 120 };
 // A big section's tiles are built in runs of this many rows.
@@ -328,23 +330,62 @@ const SectionList = memo(function SectionList({
     sections.reduce((n, s) => n + s.children.length, 0) <= BUILT_AT_ONCE_UP_TO.tiles;
   // Keys by category, so that a keystroke keeps the sections that still pass as they were.
   const keys = distinctKeys(sections, (s) => s.category.id);
+  const common = { dark, onOpen, scroller, small };
   // A box of their own, so that a change above them (the field) does not lay every section out again.
   return (
     <div data-testid="store-sections" style={{ display: 'flex', flexDirection: 'column', flex: '0 0 auto' }}>
-      {sections.map((s, i) => (
-        <NearSection
-          key={keys[i]}
-          section={s}
-          dark={dark}
-          onOpen={onOpen}
-          scroller={scroller}
-          eager={i < FIRST_BUILT}
-          small={small}
-        />
-      ))}
+      {small
+        ? sections.map((s, i) => <NearSection key={keys[i]} section={s} eager {...common} />)
+        : Array.from({ length: Math.ceil(sections.length / SECTIONS_PER_BLOCK) }, (_, b) => {
+            const from = b * SECTIONS_PER_BLOCK;
+            return (
+              <NearBlock
+                key={b}
+                from={from}
+                sections={sections.slice(from, from + SECTIONS_PER_BLOCK)}
+                keys={keys.slice(from, from + SECTIONS_PER_BLOCK)}
+                {...common}
+              />
+            );
+          })}
     </div>
   );
 });
+
+interface BlockProps {
+  /** The place of the block's first section in the list. */
+  from: number;
+  sections: readonly StoreSection[];
+  keys: readonly string[];
+  dark: boolean;
+  onOpen: (category: Category) => void;
+  scroller: { readonly current: HTMLDivElement | null };
+  small: boolean;
+}
+
+/** A few sections that hold their place together, as one blank box, until they come near. */
+const NearBlock = memo(
+  function NearBlock({ from, sections, keys, ...common }: BlockProps) {
+    const [cell, near] = useBuiltWhenNear<HTMLDivElement>(common.scroller, NEAR_MARGIN);
+    if (!near && from > 0) {
+      const height = sections.reduce((h, s) => h + sectionHeight(s.children.length), 0);
+      return <div ref={cell} data-testid="store-block-pending" style={{ height, flex: '0 0 auto' }} />;
+    }
+    return sections.map((s, i) => <NearSection key={keys[i]} section={s} eager={from + i < FIRST_BUILT} {...common} />);
+  },
+  (a, b) =>
+    a.from === b.from &&
+    sameItems(a.keys, b.keys) &&
+    a.sections.length === b.sections.length &&
+    a.sections.every((s, i) => sameSection(s, b.sections[i])) &&
+    a.dark === b.dark &&
+    a.onOpen === b.onOpen &&
+    a.scroller === b.scroller &&
+    a.small === b.small,
+);
+
+const sameSection = (a: StoreSection, b: StoreSection) =>
+  a.category === b.category && sameItems(a.children, b.children);
 
 /** The height of `rows` rows of two tiles. */
 const rowsHeight = (rows: number) => (rows > 0 ? rows * TILE_HEIGHT + (rows - 1) * TILE_GAP : 0);
@@ -380,8 +421,7 @@ const NearSection = memo(
     );
   },
   (a, b) =>
-    a.section.category === b.section.category &&
-    sameItems(a.section.children, b.section.children) &&
+    sameSection(a.section, b.section) &&
     a.dark === b.dark &&
     a.onOpen === b.onOpen &&
     a.scroller === b.scroller &&
