@@ -50,7 +50,14 @@ export function useStripWindow(o: { count: number; pitch: number; lead: number; 
     el.current = node;
   }, []);
   useLayoutEffect(() => {
-    if (enabled) measure();
+    const strip = el.current;
+    if (!enabled || !strip) return;
+    measure();
+    // A turned or resized screen shows more or fewer items.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(strip);
+    return () => observer.disconnect();
   }, [enabled, measure]);
   const shown = enabled
     ? stripWindow(seen.offset, seen.viewport, { count, pitch, lead, overscan })
