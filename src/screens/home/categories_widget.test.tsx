@@ -80,6 +80,28 @@ describe('CategoriesWidget', () => {
     expect(screen.queryByTestId('category-card')).toBeNull();
   });
 
+  it('a long strip builds only the cards near view, the rest held as blank runs of their width, more as it scrolls', () => {
+    const many = Array.from({ length: 300 }, (_, i) => cat(i + 1, { productCount: 1 }));
+    many.push(cat(1000, { parentId: 299, productCount: 4 }));
+    show(many);
+    const strip = screen.getByTestId('categories-strip');
+    const built = () => screen.getAllByTestId('category-card').map((c) => Number(c.dataset.categoryId));
+    const runs = () =>
+      [...strip.children].filter((c) => c.getAttribute('aria-hidden')).map((c) => (c as HTMLElement).style.flex);
+    expect(built()[0]).toBe(1);
+    expect(built().length).toBeLessThan(10);
+    expect(runs()).toEqual([`0 0 ${(300 - built().length) * 160 - 12}px`]);
+
+    // Scrolled (to the left, right to left) as far as card 298: it and its neighbours, with the children's counts.
+    strip.scrollLeft = -(16 + 297 * 160);
+    fireEvent.scroll(strip);
+    expect(built()).toContain(298);
+    expect(built()).toContain(300);
+    expect(built()).not.toContain(1);
+    expect(runs()).toEqual([`0 0 ${(built()[0] - 1) * 160 - 12}px`]);
+    expect(countOfCard(299)).toHaveTextContent('5');
+  });
+
   it('adds the direct children to a card: the listed counts first, the fetched ones when all have answered', async () => {
     show([
       cat(1, { productCount: 5 }),

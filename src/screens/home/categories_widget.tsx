@@ -9,6 +9,7 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { mapLimited } from '../../utils/map_limited';
+import { useStripWindow } from '../../utils/use_strip_window';
 import { useBuildContext } from '../../toolkit/context';
 import {
   CategoryTexts,
@@ -75,7 +76,14 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
   }, [categories]);
 
   const productCounts = fetched !== null && fetched.list === categories ? fetched.counts : listed;
-  const topLevel = categories.filter((c) => c.parentId === null);
+  const { topLevel, childrenOf } = useMemo(() => groupByParent(categories), [categories]);
+  const { stripRef, onStripScroll, shown } = useStripWindow({
+    count: topLevel.length,
+    pitch: CARD_WIDTH + CARD_GAP,
+    lead: STRIP_INSET,
+    overscan: OVERSCAN_CARDS,
+    enabled: topLevel.length > BUILT_AT_ONCE_UP_TO,
+  });
 
   if (topLevel.length === 0) {
     return (
@@ -89,22 +97,27 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
     );
   }
 
+  const { first, end } = shown;
   return (
     <Box
+      ref={stripRef}
+      onScroll={onStripScroll}
       data-testid="categories-strip"
       sx={{
         height: 156,
         display: 'flex',
-        gap: '12px',
+        gap: `${CARD_GAP}px`,
         overflowX: 'auto',
         overflowY: 'hidden',
-        px: '16px',
+        px: `${STRIP_INSET}px`,
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {topLevel.map((category) => {
-        const children = categories.filter((c) => c.parentId === category.id);
+      {/* The cards far from view hold their place as two blank runs. */}
+      {first > 0 && <StripGap cards={first} />}
+      {topLevel.slice(first, end).map((category) => {
+        const children = childrenOf.get(category.id) ?? noChildren;
         const total = children.reduce(
           (sum, child) => sum + countOf(child, productCounts),
           countOf(category, productCounts),
@@ -123,8 +136,39 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
           />
         );
       })}
+      {end < topLevel.length && <StripGap cards={topLevel.length - end} />}
     </Box>
   );
+}
+
+const CARD_WIDTH = 148;
+const CARD_GAP = 12;
+const STRIP_INSET = 16;
+// A strip of ordinary length builds every card; a long one only those near the part in view.
+const BUILT_AT_ONCE_UP_TO = 24;
+const OVERSCAN_CARDS = 3;
+
+/** The width of `cards` cards and the gaps between them, less the strip's own gap beside the run. */
+function StripGap({ cards }: { cards: number }) {
+  return <div aria-hidden style={{ flex: `0 0 ${cards * (CARD_WIDTH + CARD_GAP) - CARD_GAP}px` }} />;
+}
+
+const noChildren: readonly Category[] = [];
+
+/** The top-level categories in list order and the direct children of each, in one pass. */
+function groupByParent(categories: readonly Category[]) {
+  const topLevel: Category[] = [];
+  const childrenOf = new Map<number, Category[]>();
+  for (const c of categories) {
+    if (c.parentId === null) {
+      topLevel.push(c);
+      continue;
+    }
+    const siblings = childrenOf.get(c.parentId);
+    if (siblings) siblings.push(c);
+    else childrenOf.set(c.parentId, [c]);
+  }
+  return { topLevel, childrenOf };
 }
 
 const LONG_PRESS_MS = 500;
@@ -231,8 +275,8 @@ function CategoryCard({
       }}
       sx={{
         position: 'relative',
-        flex: '0 0 148px',
-        width: 148,
+        flex: `0 0 ${CARD_WIDTH}px`,
+        width: CARD_WIDTH,
         height: '100%',
         borderRadius: '20px',
         overflow: 'hidden',

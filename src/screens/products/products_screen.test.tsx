@@ -225,6 +225,44 @@ describe('ProductsScreen', () => {
     expect(pressed()).toEqual(['الكل']);
   });
 
+  it('a big shop builds its parent chips a part at a time as the row nears its end, the chosen one always', async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      target: Element | null = null;
+      constructor(readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        this.target = target;
+        watched.set(target, this.callback);
+      }
+      disconnect() {
+        if (this.target) watched.delete(this.target);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const many = Array.from({ length: 60 }, (_, i) => cat(100 + i, `قسم ${i}`));
+      showPushed({ categoryId: 150, categoryName: 'قسم 50' });
+      await answerCategories([...many, cat(900, 'فرع', 150)]);
+      const parents = () => chipNames('parent-chips').slice(1);
+      // Up to the chosen chip, with its children below.
+      expect(parents()).toEqual(many.slice(0, 51).map((c) => c.nameAr));
+      expect(pressed()).toEqual(['قسم 50', 'كل قسم 50']);
+      expect(chipNames('sub-chips')).toEqual(['كل قسم 50', 'فرع']);
+
+      const nearEnd = () => {
+        const mark = screen.getByTestId('more-chips');
+        act(() =>
+          watched.get(mark)!([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver),
+        );
+      };
+      nearEnd();
+      expect(parents()).toEqual(many.map((c) => c.nameAr));
+      expect(screen.queryByTestId('more-chips')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('searches only the submitted text, exactly as typed; chips keep the last submitted one; clear ends the search', async () => {
     showPushed({ search: 'فستان' });
     expect(field().value).toBe('فستان');

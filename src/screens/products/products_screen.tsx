@@ -1,6 +1,15 @@
 // The product list: the first page of products of the whole shop, of a category or of a search, under a
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -13,7 +22,7 @@ import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame } from '../../toolkit/context';
 import { useRoute } from '../../toolkit/navigator';
-import { useAnimationController } from '../../toolkit/ticker';
+import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { PageAppBar } from '../../widgets/page_frame';
@@ -28,7 +37,7 @@ import {
   type Selection,
 } from './product_list/product_list_rules';
 import { ProductsTexts } from './product_list/product_list_texts';
-import { CategoriesShimmer, Chip, ChipRow, SearchBar } from './product_list/search_and_chips';
+import { CategoriesShimmer, Chip, ChipRow, MoreChipsMark, SearchBar } from './product_list/search_and_chips';
 
 export { categoryTree, initialSelection, productGridColumns } from './product_list/product_list_rules';
 export { ProductsTexts } from './product_list/product_list_texts';
@@ -98,9 +107,14 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     { auto: false },
   );
 
+  // After a choice of the customer's (a chip, a search), the new answer's grid is drawn in a pass React may
+  // interrupt, the skeleton staying until it is drawn; the page's first grid is drawn with its answer.
+  const [deferGrid, setDeferGrid] = useState(false);
+  const deferred = useDeferredValue(products.data);
+  const drawn = deferGrid ? deferred : products.data;
   useEffect(() => {
-    if (products.data !== undefined) void fade.forward(0);
-  }, [products.data, fade]);
+    if (drawn !== undefined) void fade.forward(0);
+  }, [drawn, fade]);
 
   useEffect(() => {
     const taken = categories.data;
@@ -115,26 +129,33 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     void loadProducts();
   });
 
-  const choose = (selection: Selection) => {
-    void getHaptics().selection();
-    setView((v) => ({ ...v, selection }));
-    void loadProducts();
-  };
+  const choose = useCallback(
+    (selection: Selection) => {
+      void getHaptics().selection();
+      setDeferGrid(true);
+      setView((v) => ({ ...v, selection }));
+      void loadProducts();
+    },
+    [setView, loadProducts],
+  );
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
     input.current?.blur();
+    setDeferGrid(true);
     setView((v) => ({ ...v, searchQuery: text }));
     void loadProducts();
   };
 
   const clearSearch = () => {
+    setDeferGrid(true);
     setText('');
     setView((v) => ({ ...v, searchQuery: '' }));
     void loadProducts();
   };
 
   const reset = () => {
+    setDeferGrid(true);
     setText('');
     setView((v) => ({ ...v, selection: noSelection, searchQuery: '' }));
     void loadProducts();
@@ -142,13 +163,10 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
 
   const { selection, tree } = view;
   const title = [selection.subName, selection.parentName, opened.categoryName].find(nonEmpty) ?? ProductsTexts.title;
-  const subcategories = selection.parentId !== null ? (tree.childrenByParent.get(selection.parentId) ?? []) : [];
-  const parentLabel = nonEmpty(selection.parentName)
-    ? selection.parentName
-    : (tree.parents.find((p) => p.id === selection.parentId)?.nameAr ?? '');
   const canGoBack = route !== null && !route.isFirst;
   // Every load shows the skeleton again, the first one from the page's first frame.
-  const isLoading = products.isLoading || products.status === 'loading';
+  const isLoading =
+    products.isLoading || products.status === 'loading' || (products.status === 'ready' && drawn !== products.data);
   const isLoadingCategories = categories.isLoading || categories.status === 'loading';
   const colors = catalogueColorsFor(dark);
 
@@ -185,19 +203,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       />
     );
   } else {
-    const shown = products.data ?? [];
-    const keys = distinctKeys(shown, (p) => p.id);
-    list = (
-      <FadeIn controller={fade}>
-        <ProductGrid testId="products-grid">
-          {shown.map((product, i) => (
-            <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
-              <ProductTile product={product} />
-            </Box>
-          ))}
-        </ProductGrid>
-      </FadeIn>
-    );
+    list = <ShownProducts products={drawn ?? noProducts} fade={fade} />;
   }
 
   return (
@@ -217,61 +223,13 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
             onSubmit={submit}
             onClear={clearSearch}
           />
-          {isLoadingCategories ? (
-            <CategoriesShimmer dark={dark} />
-          ) : (
-            tree.parents.length > 0 && (
-              <>
-                <ChipRow label={ProductsTexts.categories} gap={8} testId="parent-chips">
-                  <Chip
-                    level="parent"
-                    dark={dark}
-                    selected={selection.parentId === null}
-                    icon={<GridViewRounded aria-hidden sx={{ fontSize: 18 }} />}
-                    onClick={() => choose(noSelection)}
-                  >
-                    {ProductsTexts.all}
-                  </Chip>
-                  {tree.parents.map((c, i) => (
-                    <Chip
-                      key={`${c.id}#${i}`}
-                      level="parent"
-                      dark={dark}
-                      categoryId={c.id}
-                      selected={selection.parentId === c.id}
-                      onClick={() => choose({ ...noSelection, parentId: c.id, parentName: c.nameAr })}
-                    >
-                      {c.nameAr}
-                    </Chip>
-                  ))}
-                </ChipRow>
-                {subcategories.length > 0 && (
-                  <ChipRow label={ProductsTexts.subcategories} gap={6} testId="sub-chips">
-                    <Chip
-                      level="sub"
-                      dark={dark}
-                      selected={selection.subId === null}
-                      onClick={() => choose({ ...selection, subId: null, subName: null })}
-                    >
-                      {ProductsTexts.allOf + parentLabel}
-                    </Chip>
-                    {subcategories.map((c, i) => (
-                      <Chip
-                        key={`${c.id}#${i}`}
-                        level="sub"
-                        dark={dark}
-                        categoryId={c.id}
-                        selected={selection.subId === c.id}
-                        onClick={() => choose({ ...selection, subId: c.id, subName: c.nameAr })}
-                      >
-                        {c.nameAr}
-                      </Chip>
-                    ))}
-                  </ChipRow>
-                )}
-              </>
-            )
-          )}
+          <CategoryChips
+            tree={tree}
+            selection={selection}
+            dark={dark}
+            loading={isLoadingCategories}
+            onChoose={choose}
+          />
           {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
           {list}
         </Box>
@@ -279,3 +237,111 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     </Box>
   );
 }
+
+// A big shop's parent chips are built a part at a time as the row is scrolled towards its end.
+const CHIPS_AT_FIRST = 24;
+const CHIPS_PER_STEP = 24;
+
+// Typing in the search field and loading the grid leave the chips as they were: a big shop has many.
+const CategoryChips = memo(function CategoryChips({
+  tree,
+  selection,
+  dark,
+  loading,
+  onChoose,
+}: {
+  tree: CategoryTree;
+  selection: Selection;
+  dark: boolean;
+  loading: boolean;
+  onChoose: (selection: Selection) => void;
+}) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(CHIPS_AT_FIRST);
+  const chosenAt = selection.parentId === null ? -1 : tree.parents.findIndex((p) => p.id === selection.parentId);
+  // The chosen chip is always built, and the ones before it.
+  const shown = Math.min(tree.parents.length, Math.max(built, chosenAt + 1));
+  const buildMore = useCallback(() => setBuilt(shown + CHIPS_PER_STEP), [shown]);
+  if (loading) return <CategoriesShimmer dark={dark} />;
+  if (tree.parents.length === 0) return null;
+  const subcategories = selection.parentId !== null ? (tree.childrenByParent.get(selection.parentId) ?? []) : [];
+  const parentLabel = nonEmpty(selection.parentName)
+    ? selection.parentName
+    : (tree.parents.find((p) => p.id === selection.parentId)?.nameAr ?? '');
+  return (
+    <>
+      <ChipRow label={ProductsTexts.categories} gap={8} testId="parent-chips" rowRef={row}>
+        <Chip
+          level="parent"
+          dark={dark}
+          selected={selection.parentId === null}
+          icon={<GridViewRounded aria-hidden sx={{ fontSize: 18 }} />}
+          onClick={() => onChoose(noSelection)}
+        >
+          {ProductsTexts.all}
+        </Chip>
+        {tree.parents.slice(0, shown).map((c, i) => (
+          <Chip
+            key={`${c.id}#${i}`}
+            level="parent"
+            dark={dark}
+            categoryId={c.id}
+            selected={selection.parentId === c.id}
+            onClick={() => onChoose({ ...noSelection, parentId: c.id, parentName: c.nameAr })}
+          >
+            {c.nameAr}
+          </Chip>
+        ))}
+        {shown < tree.parents.length && <MoreChipsMark key={shown} row={row} onNear={buildMore} />}
+      </ChipRow>
+      {subcategories.length > 0 && (
+        <ChipRow label={ProductsTexts.subcategories} gap={6} testId="sub-chips">
+          <Chip
+            level="sub"
+            dark={dark}
+            selected={selection.subId === null}
+            onClick={() => onChoose({ ...selection, subId: null, subName: null })}
+          >
+            {ProductsTexts.allOf + parentLabel}
+          </Chip>
+          {subcategories.map((c, i) => (
+            <Chip
+              key={`${c.id}#${i}`}
+              level="sub"
+              dark={dark}
+              categoryId={c.id}
+              selected={selection.subId === c.id}
+              onClick={() => onChoose({ ...selection, subId: c.id, subName: c.nameAr })}
+            >
+              {c.nameAr}
+            </Chip>
+          ))}
+        </ChipRow>
+      )}
+    </>
+  );
+});
+
+const noProducts: readonly Product[] = [];
+
+// A keystroke in the search field leaves the grid as it was.
+const ShownProducts = memo(function ShownProducts({
+  products,
+  fade,
+}: {
+  products: readonly Product[];
+  fade: AnimationController;
+}) {
+  const keys = distinctKeys(products, (p) => p.id);
+  return (
+    <FadeIn controller={fade}>
+      <ProductGrid testId="products-grid">
+        {products.map((product, i) => (
+          <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
+            <ProductTile product={product} />
+          </Box>
+        ))}
+      </ProductGrid>
+    </FadeIn>
+  );
+});

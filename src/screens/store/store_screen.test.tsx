@@ -187,6 +187,65 @@ describe('StoreScreen', () => {
     expect(sectionIds()).toEqual([1, 2, 30]);
   });
 
+  it('a big tree builds the first sections and runs of tiles at once, the rest in their place as they come near', async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    class FakeObserver {
+      target: Element | null = null;
+      constructor(readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        this.target = target;
+        watched.set(target, this.callback);
+      }
+      disconnect() {
+        if (this.target) watched.delete(this.target);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const comeNear = (el: Element) =>
+      act(() => watched.get(el)!([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+    try {
+      // 30 sections; the first holds 20 children, the second 3, the last 5.
+      const big = [
+        ...Array.from({ length: 30 }, (_, i) => cat(100 + i, `قسم ${i}`)),
+        ...Array.from({ length: 20 }, (_, i) => cat(1000 + i, `فرع ${i}`, 100)),
+        ...Array.from({ length: 3 }, (_, i) => cat(2000 + i, `فرع ب ${i}`, 101)),
+        ...Array.from({ length: 5 }, (_, i) => cat(3000 + i, `فرع ج ${i}`, 129)),
+      ];
+      show();
+      await answer(big);
+      expect(sectionIds()).toEqual([100, 101, 102, 103]);
+      // Eight tiles of the first section, the other twelve as runs of six and three rows.
+      expect(tileIds(100)).toEqual([1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007]);
+      const runs = within(section(100) as HTMLElement).getAllByTestId('store-tiles-pending');
+      expect(runs.map((r) => r.style.height)).toEqual(['358px', '174px']);
+      comeNear(runs[1]);
+      expect(tileIds(100).slice(8)).toEqual([1016, 1017, 1018, 1019]);
+
+      // Later sections hold their place one by one, farther ones eight together, until they come near.
+      expect(screen.getAllByTestId('store-section-pending')).toHaveLength(4);
+      const blocks = screen.getAllByTestId('store-block-pending');
+      expect(blocks).toHaveLength(3);
+      // Five headers alone, and one over three rows of tiles.
+      expect(blocks.at(-1)!.style.height).toBe(`${5 * 90 + 368}px`);
+      comeNear(blocks.at(-1)!);
+      const pending = screen.getAllByTestId('store-section-pending');
+      expect(pending).toHaveLength(4 + 6);
+      expect(pending.at(-1)!.style.height).toBe('368px');
+      comeNear(pending.at(-1)!);
+      expect(sectionIds()).toContain(129);
+      expect(tileIds(129)).toEqual([3000, 3001, 3002, 3003, 3004]);
+
+      // A keystroke keeps what was built of the sections that still pass.
+      type('قسم');
+      expect(tileIds(100).slice(8)).toEqual([1016, 1017, 1018, 1019]);
+      expect(tileIds(129)).toEqual([3000, 3001, 3002, 3003, 3004]);
+      type('فرع ج');
+      expect(sectionIds()).toEqual([129]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('an answer after the page closed changes nothing', async () => {
     const t = show();
     t.unmount();

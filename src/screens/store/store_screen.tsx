@@ -13,6 +13,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
+import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { useBuiltWhenNear } from '../../utils/use_built_when_near';
 import { appColors } from '../../theme';
@@ -299,12 +300,19 @@ function SearchField({
   );
 }
 
-// Sections this far below (or above) the visible part of the list are built; the others hold their place.
+// Sections and runs of tiles this far below (or above) the visible part of the list are built; the others
+// hold their place.
 const NEAR_MARGIN = '600px 0px';
 // Built at once, so the first screen never waits for the observer.
 const FIRST_BUILT = 4;
-// A shop of ordinary size builds every section at once; only a big tree builds them as they come near.
-const BUILT_AT_ONCE_UP_TO = 24;
+// Sections far from view hold their place this many together.
+const SECTIONS_PER_BLOCK = 8;
+// A shop of ordinary size builds every section and tile at once; only a big tree builds them as they come near.
+const BUILT_AT_ONCE_UP_TO = { sections: 24, tiles: 120 };
+// A big section's tiles are built in runs of this many rows.
+const ROWS_PER_RUN = 4;
+const TILE_HEIGHT = 82;
+const TILE_GAP = 10;
 
 const SectionList = memo(function SectionList({
   sections,
@@ -317,61 +325,121 @@ const SectionList = memo(function SectionList({
   onOpen: (category: Category) => void;
   scroller: { readonly current: HTMLDivElement | null };
 }) {
-  const small = sections.length <= BUILT_AT_ONCE_UP_TO;
-  return sections.map((s, i) => (
-    <NearSection
-      key={`${s.category.id}#${i}`}
-      section={s}
-      dark={dark}
-      onOpen={onOpen}
-      scroller={scroller}
-      eager={small || i < FIRST_BUILT}
-    />
-  ));
+  const small =
+    sections.length <= BUILT_AT_ONCE_UP_TO.sections &&
+    sections.reduce((n, s) => n + s.children.length, 0) <= BUILT_AT_ONCE_UP_TO.tiles;
+  // Keys by category, so that a keystroke keeps the sections that still pass as they were.
+  const keys = distinctKeys(sections, (s) => s.category.id);
+  const common = { dark, onOpen, scroller, small };
+  // A box of their own, so that a change above them (the field) does not lay every section out again.
+  return (
+    <div data-testid="store-sections" style={{ display: 'flex', flexDirection: 'column', flex: '0 0 auto' }}>
+      {small
+        ? sections.map((s, i) => <NearSection key={keys[i]} section={s} eager {...common} />)
+        : Array.from({ length: Math.ceil(sections.length / SECTIONS_PER_BLOCK) }, (_, b) => {
+            const from = b * SECTIONS_PER_BLOCK;
+            return (
+              <NearBlock
+                key={b}
+                from={from}
+                sections={sections.slice(from, from + SECTIONS_PER_BLOCK)}
+                keys={keys.slice(from, from + SECTIONS_PER_BLOCK)}
+                {...common}
+              />
+            );
+          })}
+    </div>
+  );
 });
+
+interface BlockProps {
+  /** The place of the block's first section in the list. */
+  from: number;
+  sections: readonly StoreSection[];
+  keys: readonly string[];
+  dark: boolean;
+  onOpen: (category: Category) => void;
+  scroller: { readonly current: HTMLDivElement | null };
+  small: boolean;
+}
+
+/** A few sections that hold their place together, as one blank box, until they come near. */
+const NearBlock = memo(
+  function NearBlock({ from, sections, keys, ...common }: BlockProps) {
+    const [cell, near] = useBuiltWhenNear<HTMLDivElement>(common.scroller, NEAR_MARGIN);
+    if (!near && from > 0) {
+      const height = sections.reduce((h, s) => h + sectionHeight(s.children.length), 0);
+      return <div ref={cell} data-testid="store-block-pending" style={{ height, flex: '0 0 auto' }} />;
+    }
+    return sections.map((s, i) => <NearSection key={keys[i]} section={s} eager={from + i < FIRST_BUILT} {...common} />);
+  },
+  (a, b) =>
+    a.from === b.from &&
+    sameItems(a.keys, b.keys) &&
+    a.sections.length === b.sections.length &&
+    a.sections.every((s, i) => sameSection(s, b.sections[i])) &&
+    a.dark === b.dark &&
+    a.onOpen === b.onOpen &&
+    a.scroller === b.scroller &&
+    a.small === b.small,
+);
+
+const sameSection = (a: StoreSection, b: StoreSection) =>
+  a.category === b.category && sameItems(a.children, b.children);
+
+/** The height of `rows` rows of two tiles. */
+const rowsHeight = (rows: number) => (rows > 0 ? rows * TILE_HEIGHT + (rows - 1) * TILE_GAP : 0);
 
 /** The height a section will take: its header and its rows of two tiles. */
 function sectionHeight(children: number): number {
   const rows = Math.ceil(children / 2);
-  return 14 + 26 + 50 + (rows > 0 ? 12 + rows * 82 + (rows - 1) * 10 : 0);
+  return 14 + 26 + 50 + (rows > 0 ? 12 + rowsHeight(rows) : 0);
 }
 
-function NearSection({
-  section,
-  dark,
-  onOpen,
-  scroller,
-  eager,
-}: {
+interface SectionProps {
   section: StoreSection;
   dark: boolean;
   onOpen: (category: Category) => void;
   scroller: { readonly current: HTMLDivElement | null };
+  /** Built at once. */
   eager: boolean;
-}) {
-  const [cell, near] = useBuiltWhenNear<HTMLDivElement>(scroller, NEAR_MARGIN);
-  if (near || eager) return <CategorySection section={section} dark={dark} onOpen={onOpen} />;
-  return (
-    <div
-      ref={cell}
-      data-testid="store-section-pending"
-      style={{ height: sectionHeight(section.children.length), flex: '0 0 auto' }}
-    />
-  );
+  /** Everything built at once. */
+  small: boolean;
+}
+
+// A keystroke that leaves a section as it was does not draw it again.
+const NearSection = memo(
+  function NearSection(props: SectionProps) {
+    const [cell, near] = useBuiltWhenNear<HTMLDivElement>(props.scroller, NEAR_MARGIN);
+    if (near || props.eager || props.small) return <CategorySection {...props} />;
+    return (
+      <div
+        ref={cell}
+        data-testid="store-section-pending"
+        style={{ height: sectionHeight(props.section.children.length), flex: '0 0 auto' }}
+      />
+    );
+  },
+  (a, b) =>
+    sameSection(a.section, b.section) &&
+    a.dark === b.dark &&
+    a.onOpen === b.onOpen &&
+    a.scroller === b.scroller &&
+    a.eager === b.eager &&
+    a.small === b.small,
+);
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
-function CategorySection({
-  section,
-  dark,
-  onOpen,
-}: {
-  section: StoreSection;
-  dark: boolean;
-  onOpen: (category: Category) => void;
-}) {
+// The first run of tiles comes with the section; the later ones as they come near.
+function CategorySection({ section, dark, onOpen, scroller, small }: SectionProps) {
   const { category, children } = section;
+  const perRun = ROWS_PER_RUN * 2;
+  const runs = small ? 1 : Math.ceil(children.length / perRun);
   return (
     <Box
       component="section"
@@ -423,12 +491,53 @@ function CategorySection({
         <ChevronLeftRounded aria-hidden sx={{ flex: '0 0 auto', color: dark ? '#94A3B8' : '#64748B' }} />
       </Box>
       {children.length > 0 && (
-        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-          {children.map((c, i) => (
-            <SubcategoryTile key={`${c.id}#${i}`} category={c} dark={dark} onTap={() => onOpen(c)} />
+        <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: `${TILE_GAP}px` }}>
+          {Array.from({ length: runs }, (_, run) => (
+            <NearTiles
+              key={run}
+              tiles={small ? children : children.slice(run * perRun, (run + 1) * perRun)}
+              dark={dark}
+              onOpen={onOpen}
+              scroller={scroller}
+              eager={small || run === 0}
+            />
           ))}
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** A run of tiles in rows of two, built once it comes near. */
+function NearTiles({
+  tiles,
+  dark,
+  onOpen,
+  scroller,
+  eager,
+}: {
+  tiles: readonly Category[];
+  dark: boolean;
+  onOpen: (category: Category) => void;
+  scroller: { readonly current: HTMLDivElement | null };
+  eager: boolean;
+}) {
+  const [cell, near] = useBuiltWhenNear<HTMLDivElement>(scroller, NEAR_MARGIN);
+  if (!near && !eager) {
+    return (
+      <div
+        ref={cell}
+        data-testid="store-tiles-pending"
+        style={{ height: rowsHeight(Math.ceil(tiles.length / 2)), flex: '0 0 auto' }}
+      />
+    );
+  }
+  const keys = distinctKeys(tiles, (c) => c.id);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${TILE_GAP}px` }}>
+      {tiles.map((c, i) => (
+        <SubcategoryTile key={keys[i]} category={c} dark={dark} onTap={() => onOpen(c)} />
+      ))}
     </Box>
   );
 }
@@ -444,7 +553,7 @@ function SubcategoryTile({ category, dark, onTap }: { category: Category; dark: 
       onClick={onTap}
       sx={{
         width: 'calc(50% - 5px)',
-        height: 82,
+        height: TILE_HEIGHT,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',

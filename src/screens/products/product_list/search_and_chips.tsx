@@ -1,10 +1,11 @@
 // The product list's search field and its two rows of category chips, with their placeholders.
-import type { FormEvent, ReactNode } from 'react';
+import { useEffect, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { catalogueColors, catalogueColorsFor } from '../../../theme_tokens';
+import { useBuiltWhenNear } from '../../../utils/use_built_when_near';
 import { ProductsTexts } from './product_list_texts';
 
 export const GRID_INSET = 14;
@@ -122,15 +123,18 @@ export function ChipRow({
   label,
   gap,
   testId,
+  rowRef,
   children,
 }: {
   label: string;
   gap: number;
   testId: string;
+  rowRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
   return (
     <Box
+      ref={rowRef}
       role="group"
       aria-label={label}
       data-testid={testId}
@@ -224,4 +228,19 @@ export function Chip({
       {children}
     </Box>
   );
+}
+
+/** Blank, at the end of a row built in part: calls `onNear` once it comes within reach of the row's view. */
+export function MoreChipsMark({
+  row,
+  onNear,
+}: {
+  row: { readonly current: HTMLDivElement | null };
+  onNear: () => void;
+}) {
+  const [cell, near] = useBuiltWhenNear<HTMLSpanElement>(row, '0px 600px');
+  useEffect(() => {
+    if (near) onNear();
+  }, [near, onNear]);
+  return <span ref={cell} aria-hidden data-testid="more-chips" style={{ flex: '0 0 1px' }} />;
 }
