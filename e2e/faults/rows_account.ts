@@ -241,7 +241,10 @@ export const ACCOUNT_ROWS: Row[] = [
       await approveSocial(c.page);
       await expect(completion(c.page)).toBeVisible();
       await expect(textbox(completion(c.page), 'الاسم الكامل')).toHaveValue(SOCIAL.name);
-      expect(await storedToken(c.page)).not.toBeNull();
+      const token = await storedToken(c.page);
+      expect(token).not.toBeNull();
+      // The token the exchange gave: the runner checks that no address carried it.
+      c.issued = { token: token!, customer_id: 0 };
     },
   },
   {
