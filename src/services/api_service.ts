@@ -1,7 +1,7 @@
 // The store API client: one static operation per server action, assembled from the area modules.
 // It holds no state; each operation reads the sign-in token from the preference store when it needs it.
 import type { AccountApi } from './api/account';
-import { isValidAlgerianPhone } from './api/account_keys';
+import { isUnansweredFailure, isValidAlgerianPhone } from './api/account_keys';
 import { CartApi } from './api/cart';
 import { CatalogueApi } from './api/catalogue';
 import { _uri, describeError, getHeaders, getStoredToken } from './api/core';
@@ -49,6 +49,7 @@ function lazyOperations<T, K extends AsyncNames<T>>(load: () => Promise<T>, name
 // Typed as the whole area: an operation left out of the names does not compile.
 const LazyAccountApi: typeof AccountApi = {
   isValidAlgerianPhone,
+  isUnansweredFailure,
   ...lazyOperations(
     () => import('./api/account').then((m) => m.AccountApi),
     [

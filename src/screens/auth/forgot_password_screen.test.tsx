@@ -144,6 +144,27 @@ describe('password reset', () => {
     expect(verify).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no answer', 'خطأ في الاتصال: تعذر الاتصال بالخادم'],
+    ['an unreadable answer', 'خطأ في الاتصال: تعذر قراءة رد الخادم'],
+    ['another status', 'فشل الاتصال بالخادم'],
+  ])('keeps the code after %s, for the check to run again', async (_label, message) => {
+    verify.mockResolvedValueOnce({ success: false, message });
+    openReset();
+    await toCodeStep();
+    typeCode('123456');
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    for (let n = 1; n <= 6; n++) {
+      expect(box(n)).toHaveValue(String(n));
+      expect(box(n)).not.toHaveAttribute('aria-invalid', 'true');
+    }
+    press('تحقّق');
+    await flush();
+    expect(verify).toHaveBeenLastCalledWith(EMAIL, '123456');
+    expect(screen.getByText('كلمة مرور جديدة')).toBeInTheDocument();
+  });
+
   it('walks through code and new password with the e-mail first in every call', async () => {
     const view = openReset();
     await toCodeStep();

@@ -117,6 +117,8 @@ export function ForgotPasswordScreen() {
         setInfoMessage(null);
       } else {
         setErrorMessage(failure(answer, ResetTexts.codeRefused));
+        // No verdict on the code came: it stays for the check to run again.
+        if (ApiService.isUnansweredFailure(answer)) return;
         // Emptied first: the boxes report "" as they empty, which would clear the marking set after.
         otp.current?.clear();
         code.current = '';

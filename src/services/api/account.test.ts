@@ -251,6 +251,20 @@ describe('result maps', () => {
     expect(await call()).toEqual({ success: false, message: prefix + 'تعذر قراءة رد الخادم' });
   });
 
+  // The password operations' own failures tell "no verdict" from the server's refusal.
+  it.each([
+    ['a refusal', () => json({ success: false, message: 'الرمز غير صحيح' }), false],
+    ['a refusal without a message', () => json({ success: false }), false],
+    ['a status 500', () => text('<html>', 500), true],
+    ['a network error', () => networkError(), true],
+    ['an undecodable answer', () => text('<br />{"succ'), true],
+    ['a list answer', () => json([{ success: true }]), true],
+    ['"success" as "1"', () => json({ success: '1' }), true],
+  ])('the reset code check after %s is unanswered: %s', async (_label, reply, unanswered) => {
+    h.reply(reply);
+    expect(AccountApi.isUnansweredFailure(await AccountApi.verifyResetCode('e', '123456'))).toBe(unanswered);
+  });
+
   it('decodes an ISO-8859-1 answer', async () => {
     h.reply(() => latin1Json({ success: true, message: 'Adresse enregistrée' }));
     expect(await AccountApi.saveAddress(place)).toEqual({ success: true, message: 'Adresse enregistrée' });

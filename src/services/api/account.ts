@@ -32,7 +32,7 @@ import {
   type JsonMap,
   type ResultMap,
 } from './core';
-import { SignInKeys, isValidAlgerianPhone } from './account_keys';
+import { SERVER_UNREACHABLE, SignInKeys, isUnansweredFailure, isValidAlgerianPhone } from './account_keys';
 
 export { SignInKeys };
 
@@ -54,8 +54,6 @@ export interface AddressInput {
   shippingType: string;
   title: string;
 }
-
-const SERVER_UNREACHABLE = 'فشل الاتصال بالخادم';
 
 type PrefWrite = [key: string, write: (store: Preferences) => Promise<void>];
 
@@ -388,4 +386,5 @@ export const AccountApi = {
   },
 
   isValidAlgerianPhone,
+  isUnansweredFailure,
 } as const;

@@ -1,6 +1,6 @@
 // What the app keeps at hand of the account area without loading its operations: the sign-in preference
-// keys and the app's one phone-number rule.
-import { AUTH_TOKEN_KEY } from './core';
+// keys, the app's one phone-number rule, and how a failure the operations made themselves looks.
+import { AUTH_TOKEN_KEY, ErrorPrefix, type ResultMap } from './core';
 
 /** The sign-in preference keys. */
 export const SignInKeys = {
@@ -33,4 +33,18 @@ const PHONE_FORMS = [
 export function isValidAlgerianPhone(text: string): boolean {
   const digits = text.replace(/[^0-9]/g, '');
   return PHONE_FORMS.some((form) => form.test(digits));
+}
+
+/** The account operations' failure text for an answer with a status other than 200. */
+export const SERVER_UNREACHABLE = 'فشل الاتصال بالخادم';
+
+/**
+ * A failure an account operation made itself (no answer, a status other than 200, an answer it could not
+ * read), not a refusal of the server: the server has judged nothing of what was sent.
+ */
+export function isUnansweredFailure(answer: ResultMap): boolean {
+  const keys = Object.keys(answer);
+  if (answer['success'] !== false || keys.length !== 2 || !keys.includes('message')) return false;
+  const message = answer['message'];
+  return typeof message === 'string' && (message === SERVER_UNREACHABLE || message.startsWith(ErrorPrefix.connection));
 }
