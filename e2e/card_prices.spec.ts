@@ -146,3 +146,46 @@ test('the product page keeps six-digit prices and ranges whole on its similar-pr
   ).toBeGreaterThan(2);
   await snapshot(page, 'card_prices_similar_360');
 });
+
+test('the wishlist keeps six-digit prices and ranges whole on its cards at 360 px', async ({ page, shop }) => {
+  const issued = (await (await fetch(`${shop.url}/__test/token`, { method: 'POST' })).json()) as {
+    token: string;
+    customer_id: number;
+  };
+  const auth = { Authorization: `Bearer ${issued.token}` };
+  // A discounted shirt, sold-out hair ties and one more.
+  for (const id of [2, 26, 1]) {
+    const added = await fetch(`${shop.url}/api/wishlist.php?i=1`, {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `product_id=${id}`,
+    });
+    expect(await added.json()).toMatchObject({ success: true, added: true });
+  }
+  const listed = (await (await fetch(`${shop.url}/api/wishlist.php?i=1`, { headers: auth })).json()) as {
+    wishlist: Row[];
+  };
+  // Wishlist entries carry their sale price as "old_price".
+  const wishlist = listed.wishlist.map((row, i) => ({ ...widePrices(row, i), old_price: null }));
+  await answerWith(shop, 'wishlist', { ...listed, wishlist });
+  await page.addInitScript(
+    ({ token, id }) => {
+      localStorage.setItem('prefs.auth_token', token);
+      localStorage.setItem('prefs.user_id', String(id));
+    },
+    { token: issued.token, id: issued.customer_id },
+  );
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openMain(page, shop);
+
+  await page.getByTestId('wishlist-button').click();
+  const cards = page.getByTestId('wishlist-screen').getByTestId('wishlist-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first().getByTestId('wishlist-card-price')).toContainText('899999 - 999999');
+  await expect(cards.nth(1).getByTestId('wishlist-card-old-price')).toContainText('999999');
+  await expect(page.getByTestId('wishlist-card-veil')).toHaveCount(1);
+  expect(
+    await expectWholePrices(cards, '[data-testid="wishlist-card-price"], [data-testid="wishlist-card-old-price"]'),
+  ).toBe(3);
+  await snapshot(page, 'card_prices_wishlist_360');
+});
