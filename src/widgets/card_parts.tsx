@@ -67,7 +67,16 @@ export function CardShell({ testId, data, accessibleName, onOpen, sx, children, 
           minWidth: 0,
           borderRadius: 'inherit',
           outline: 'none',
-          '&:focus-visible': { outline: `2px solid ${CardColors.price}`, outlineOffset: 2 },
+          // The ring lies over the whole card, picture included, inside its frame (which clips what lies outside).
+          '&:focus-visible::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            borderRadius: 'inherit',
+            boxShadow: `inset 0 0 0 2px ${CardColors.price}`,
+            pointerEvents: 'none',
+          },
         }}
       >
         {children}
