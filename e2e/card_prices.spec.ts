@@ -48,6 +48,11 @@ async function expectWholePrices(cards: Locator, priceSelector: string): Promise
         if (el.scrollWidth > el.clientWidth + 1) out.push(`cut: ${text} ${el.scrollWidth} in ${el.clientWidth}`);
         if (r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1) out.push(`outside: ${text}`);
         if (!/د\.?ج/.test(text)) out.push(`no currency: ${text}`);
+        // One that fits here but is set to be cut would be cut by a wider font on another phone.
+        const style = getComputedStyle(el);
+        const clips = style.overflowX !== 'visible';
+        if (clips && (style.textOverflow === 'ellipsis' || style.whiteSpace === 'nowrap'))
+          out.push(`cuttable: ${text}`);
       }
     }
     return out;
@@ -105,4 +110,82 @@ test('six-digit prices and ranges stay whole on every card kind at 360 px', asyn
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(400);
   await snapshot(page, 'card_prices_products_360_dark');
+});
+
+async function openProduct(page: Page, id: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (productId) =>
+          (window as unknown as { __openProduct?: (id: number) => Promise<boolean> }).__openProduct?.(productId) ??
+          false,
+        id,
+      ),
+    )
+    .toBe(true);
+  await expect(page.getByTestId('product-detail-scroll')).toBeVisible();
+}
+
+test('the product page keeps six-digit prices and ranges whole on its similar-product cards at 360 px', async ({
+  page,
+  shop,
+}) => {
+  await wideShop(shop);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openMain(page, shop);
+  await openProduct(page, 1);
+
+  const strip = page.getByTestId('similar-products');
+  await strip.scrollIntoViewIfNeeded();
+  const cards = strip.getByTestId('similar-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(strip.getByTestId('similar-price').first()).toContainText('899999 - 999999');
+  await expect(strip.getByTestId('similar-crossed-out').first()).toContainText('999999');
+  expect(
+    await expectWholePrices(cards, '[data-testid="similar-price"], [data-testid="similar-crossed-out"]'),
+  ).toBeGreaterThan(2);
+  await snapshot(page, 'card_prices_similar_360');
+});
+
+test('the wishlist keeps six-digit prices and ranges whole on its cards at 360 px', async ({ page, shop }) => {
+  const issued = (await (await fetch(`${shop.url}/__test/token`, { method: 'POST' })).json()) as {
+    token: string;
+    customer_id: number;
+  };
+  const auth = { Authorization: `Bearer ${issued.token}` };
+  // A discounted shirt, sold-out hair ties and one more.
+  for (const id of [2, 26, 1]) {
+    const added = await fetch(`${shop.url}/api/wishlist.php?i=1`, {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `product_id=${id}`,
+    });
+    expect(await added.json()).toMatchObject({ success: true, added: true });
+  }
+  const listed = (await (await fetch(`${shop.url}/api/wishlist.php?i=1`, { headers: auth })).json()) as {
+    wishlist: Row[];
+  };
+  // Wishlist entries carry their sale price as "old_price".
+  const wishlist = listed.wishlist.map((row, i) => ({ ...widePrices(row, i), old_price: null }));
+  await answerWith(shop, 'wishlist', { ...listed, wishlist });
+  await page.addInitScript(
+    ({ token, id }) => {
+      localStorage.setItem('prefs.auth_token', token);
+      localStorage.setItem('prefs.user_id', String(id));
+    },
+    { token: issued.token, id: issued.customer_id },
+  );
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openMain(page, shop);
+
+  await page.getByTestId('wishlist-button').click();
+  const cards = page.getByTestId('wishlist-screen').getByTestId('wishlist-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first().getByTestId('wishlist-card-price')).toContainText('899999 - 999999');
+  await expect(cards.nth(1).getByTestId('wishlist-card-old-price')).toContainText('999999');
+  await expect(page.getByTestId('wishlist-card-veil')).toHaveCount(1);
+  expect(
+    await expectWholePrices(cards, '[data-testid="wishlist-card-price"], [data-testid="wishlist-card-old-price"]'),
+  ).toBe(3);
+  await snapshot(page, 'card_prices_wishlist_360');
 });

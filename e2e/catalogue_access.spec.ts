@@ -136,3 +136,66 @@ test.describe('catalogue pages by hand', () => {
     await expect(cartMark).toBeVisible();
   });
 });
+
+/**
+ * Why the focused element's focus ring cannot be seen, or null: none drawn (as its outline or an overlay of
+ * its own), cut by the box that clips it, or an outline under a positioned part (the picture) painted over it.
+ */
+function focusRingFault(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return 'nothing focused';
+    const own = getComputedStyle(el);
+    const overlay = getComputedStyle(el, '::after');
+    const outlined = own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) > 0;
+    const overlaid = overlay.content !== 'none' && overlay.content !== 'normal' && overlay.boxShadow !== 'none';
+    if (!outlined && !overlaid) return 'no ring';
+    if (overlaid) {
+      // Over the parts of the control, inside the card.
+      if (overlay.position !== 'absolute' || !(Number(overlay.zIndex) >= 1)) return 'overlay under the parts';
+      return null;
+    }
+    const grow = parseFloat(own.outlineOffset) + parseFloat(own.outlineWidth);
+    const r = el.getBoundingClientRect();
+    const ring = { left: r.left - grow, right: r.right + grow, top: r.top - grow, bottom: r.bottom + grow };
+    for (const part of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+      if (getComputedStyle(part).position === 'static') continue;
+      const p = part.getBoundingClientRect();
+      const band = Math.max(Math.abs(grow), parseFloat(own.outlineWidth));
+      const onRing = p.top < ring.top + band || p.left < ring.left + band || p.right > ring.right - band;
+      if (p.width > 0 && p.height > 0 && onRing) return `outline under ${part.dataset.testid ?? part.tagName}`;
+    }
+    for (let a = el.parentElement; a !== null; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      const cut =
+        ring.left < b.left - 0.5 ||
+        ring.right > b.right + 0.5 ||
+        ring.top < b.top - 0.5 ||
+        ring.bottom > b.bottom + 0.5;
+      return cut ? `ring cut by ${a.dataset.testid ?? a.tagName}` : null;
+    }
+    return null;
+  });
+}
+
+test('a card reached from the keyboard shows its whole focus ring', async ({ page, shop }) => {
+  await openHome(page, shop);
+  await page.keyboard.press('Tab');
+  await page.getByTestId('home-featured').getByTestId('home-product-card').first().locator(':scope > [role]').focus();
+  expect(await focusRingFault(page)).toBeNull();
+
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __openProduct?: (id: number) => Promise<boolean> }).__openProduct?.(1) ?? false,
+      ),
+    )
+    .toBe(true);
+  const similar = page.getByTestId('similar-card').first();
+  await similar.scrollIntoViewIfNeeded();
+  await page.keyboard.press('Shift+Tab');
+  await similar.locator(':scope > [role]').focus();
+  expect(await focusRingFault(page)).toBeNull();
+});

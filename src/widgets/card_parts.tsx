@@ -67,7 +67,16 @@ export function CardShell({ testId, data, accessibleName, onOpen, sx, children, 
           minWidth: 0,
           borderRadius: 'inherit',
           outline: 'none',
-          '&:focus-visible': { outline: `2px solid ${CardColors.price}`, outlineOffset: 2 },
+          // The ring lies over the whole card, picture included, inside its frame (which clips what lies outside).
+          '&:focus-visible::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1,
+            borderRadius: 'inherit',
+            boxShadow: `inset 0 0 0 2px ${CardColors.price}`,
+            pointerEvents: 'none',
+          },
         }}
       >
         {children}
@@ -184,11 +193,13 @@ export interface CardPriceBlockProps {
   crossedOutSize: number;
   priceTestId?: string;
   crossedOutTestId?: string;
-  /** The earlier price before the price on one line, after it, or on a line of its own above it. */
-  layout: 'before' | 'after' | 'above';
+  /** The earlier price before the price on one line, after it, or on a line of its own above or below it. */
+  layout: 'before' | 'after' | 'above' | 'below';
   /** Extra styles of the price text (a transition...). */
   priceStyle?: CSSProperties;
   gap?: number;
+  priceWeight?: number;
+  crossedOutWeight?: number;
 }
 
 // A long price (a range, six digits) takes a smaller size instead of being cut.
@@ -211,13 +222,15 @@ export function CardPriceBlock({
   layout,
   priceStyle,
   gap = 6,
+  priceWeight = 800,
+  crossedOutWeight = 500,
 }: CardPriceBlockProps) {
   const size = price.length > LONG_PRICE_CHARS ? Math.round(priceSize * SMALLER_BY * 2) / 2 : priceSize;
   const priceBox = (
     <Box
       data-testid={priceTestId}
       style={{ color: priceColor, ...priceStyle }}
-      sx={{ fontSize: size, fontWeight: 800, lineHeight: 1.3, minWidth: 0, ...wrapping }}
+      sx={{ fontSize: size, fontWeight: priceWeight, lineHeight: 1.3, minWidth: 0, ...wrapping }}
     >
       {price}
     </Box>
@@ -226,16 +239,23 @@ export function CardPriceBlock({
     <Box
       data-testid={crossedOutTestId}
       style={{ color: crossedOutColor, ...priceStyle }}
-      sx={{ fontSize: crossedOutSize, fontWeight: 500, textDecoration: 'line-through', flex: '0 0 auto', ...wrapping }}
+      sx={{
+        fontSize: crossedOutSize,
+        fontWeight: crossedOutWeight,
+        textDecoration: 'line-through',
+        flex: '0 0 auto',
+        ...wrapping,
+      }}
     >
       {crossedOut}
     </Box>
   );
-  if (layout === 'above') {
+  if (layout === 'above' || layout === 'below') {
     return (
       <Box sx={{ minWidth: 0 }}>
-        {earlier}
+        {layout === 'above' && earlier}
         {priceBox}
+        {layout === 'below' && earlier}
       </Box>
     );
   }

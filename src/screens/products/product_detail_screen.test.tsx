@@ -396,7 +396,12 @@ describe('similar products', () => {
       ]),
     );
     const cards = screen.getAllByTestId('similar-card');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['منتج 8', 'منتج 9']);
+    const strip = within(screen.getByTestId('similar-products'));
+    // Each card is one control named with its prices and discount.
+    expect(strip.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'منتج 8، 1200 دج، بدلاً من 1500 دج، خصم 20٪',
+      'منتج 9، 1000 - 1400 دج',
+    ]);
     const discounted = within(cards[0]).getByTestId('similar-price');
     expect(discounted).toHaveTextContent('1200 دج');
     expect(discounted).toHaveStyle({ color: '#EF4444' });
@@ -405,6 +410,22 @@ describe('similar products', () => {
     expect(within(cards[1]).getByTestId('similar-price')).toHaveStyle({ color: '#0EA5E9' });
 
     await tap(cards[0]);
+    r.pump(400);
+    await act(async () => undefined);
+    expect(r.names()).toEqual(['/', 'product']);
+    expect(detail).toHaveBeenLastCalledWith(8);
+  });
+
+  it('opens an out-of-stock card too, from the keyboard, and says it is out of stock', async () => {
+    similar.mockResolvedValue([other(8, { stock: 0 })]);
+    detail.mockResolvedValue(shirt());
+    const r = await renderPage(shirt());
+    const card = within(screen.getByTestId('similar-products')).getByRole('button');
+    expect(card).toHaveAccessibleName('منتج 8، 2200 دج، نفد من المخزون');
+    expect(within(card).queryByText('نفد من المخزون')).toBeNull();
+    await act(async () => {
+      fireEvent.keyDown(card, { key: 'Enter' });
+    });
     r.pump(400);
     await act(async () => undefined);
     expect(r.names()).toEqual(['/', 'product']);

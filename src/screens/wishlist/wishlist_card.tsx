@@ -10,7 +10,7 @@ import type { WishlistItem } from '../../models/wishlist_item';
 import { getHaptics } from '../../platform/haptics';
 import { Curves, interval, useAnimationController, useAnimationListener } from '../../toolkit/ticker';
 import { catalogueColorsFor } from '../../theme_tokens';
-import { CardPriceBlock } from '../../widgets/card_parts';
+import { CardBadge, CardPriceBlock, CardVeil, NoImageBox } from '../../widgets/card_parts';
 import { CardColors, cardAccessibleName, cardPriceTexts } from '../../widgets/product_card_rules';
 
 export const WishlistCardTexts = {
@@ -398,15 +398,14 @@ function EntryPicture({ item, dark }: { item: WishlistItem; dark: boolean }) {
 
   let picture;
   if (url === null || failed) {
-    const Icon = url === null ? ImageOutlined : BrokenImageOutlined;
     picture = (
-      <Box
-        data-testid={url === null ? 'wishlist-card-no-image' : 'wishlist-card-image-failed'}
-        style={{ backgroundColor: fill }}
-        sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Icon aria-hidden style={{ fontSize: 36, color: iconColor }} />
-      </Box>
+      <NoImageBox
+        testId={url === null ? 'wishlist-card-no-image' : 'wishlist-card-image-failed'}
+        icon={url === null ? ImageOutlined : BrokenImageOutlined}
+        iconSize={36}
+        background={fill}
+        iconColor={iconColor}
+      />
     );
   } else {
     picture = (
@@ -445,29 +444,19 @@ function EntryPicture({ item, dark }: { item: WishlistItem; dark: boolean }) {
     >
       {picture}
       {!inStock && (
-        <Box
-          data-testid="wishlist-card-veil"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'rgba(15, 23, 42, 0.5)',
-          }}
-        >
-          <Box sx={badgeSx}>{WishlistCardTexts.outOfStock}</Box>
-        </Box>
+        <CardVeil
+          testId="wishlist-card-veil"
+          label={WishlistCardTexts.outOfStock}
+          shade="rgba(15, 23, 42, 0.5)"
+          chipSx={badgeSx}
+        />
       )}
       {percent >= 1 && (
-        <Box
-          data-testid="wishlist-card-badge"
-          // Top right whatever the direction.
-          style={{ position: 'absolute', top: 8, right: 8 }}
-          sx={badgeSx}
-        >
-          {WishlistCardTexts.discount}
-        </Box>
+        <CardBadge
+          testId="wishlist-card-badge"
+          text={WishlistCardTexts.discount}
+          sx={{ py: '2px', boxShadow: badgeSx.boxShadow }}
+        />
       )}
     </Box>
   );

@@ -6,59 +6,47 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import type { Product } from '../../../models/product';
 import { appColors } from '../../../theme';
+import { CardPriceBlock, CardShell, NoImageBox } from '../../../widgets/card_parts';
 import { MediaImage, useMediaBackground } from '../../../widgets/media_image';
-import { CardColors, cardPriceTexts } from '../../../widgets/product_card_rules';
+import { CardColors, cardAccessibleName, cardPriceTexts } from '../../../widgets/product_card_rules';
 
 export const SimilarTexts = {
   title: 'منتجات مشابهة',
   subtitle: 'من الفئة نفسها',
 } as const;
 
-function SimilarImageFallback({ dark }: { dark: boolean }) {
-  const accent = appColors[dark ? 'dark' : 'light'].accent;
-  return (
-    <Box
-      data-testid="similar-image-fallback"
-      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      style={{ backgroundColor: alpha(accent, dark ? 0.14 : 0.1) }}
-    >
-      <ImageOutlined aria-hidden style={{ fontSize: 36, color: accent }} />
-    </Box>
-  );
-}
-
 function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark: boolean; onOpen: () => void }) {
+  const theme = useTheme();
   const texts = cardPriceTexts(product);
   const background = useMediaBackground(null);
   const image = typeof product.imageUrl === 'string' && product.imageUrl !== '' ? product.imageUrl : null;
-  const priceColor = product.cardDisplayDiscountPercent >= 1 ? CardColors.discount : CardColors.price;
-  const card = appColors[dark ? 'dark' : 'light'].card;
+  // No badge on these cards: a discount of 1 percent or more turns the price red instead.
+  const discounted = product.cardDisplayDiscountPercent >= 1;
+  const colors = appColors[dark ? 'dark' : 'light'];
   return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="similar-card"
-      aria-label={product.nameAr}
-      onClick={onOpen}
+    <CardShell
+      testId="similar-card"
+      data={{ 'data-product-id': product.id }}
+      accessibleName={cardAccessibleName({
+        name: product.nameAr,
+        price: texts.price,
+        crossedOut: texts.crossedOut,
+        discountPercent: discounted ? product.cardDisplayDiscountPercent : 0,
+        inStock: product.isInStock,
+      })}
+      // Always open, in stock or not.
+      onOpen={onOpen}
       sx={{
         flex: 'none',
         width: 158,
         height: '100%',
-        p: 0,
-        m: 0,
-        font: 'inherit',
-        color: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
         borderRadius: '18px',
         overflow: 'hidden',
         border: '1px solid',
         borderColor: 'divider',
-        display: 'flex',
-        flexDirection: 'column',
         boxSizing: 'border-box',
+        bgcolor: colors.card,
       }}
-      style={{ backgroundColor: card }}
     >
       <Box sx={{ height: 142, width: '100%', flex: 'none' }}>
         {image !== null ? (
@@ -70,7 +58,13 @@ function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark:
             errorIconSize={48}
           />
         ) : (
-          <SimilarImageFallback dark={dark} />
+          <NoImageBox
+            testId="similar-image-fallback"
+            icon={ImageOutlined}
+            iconSize={36}
+            background={alpha(colors.accent, dark ? 0.14 : 0.1)}
+            iconColor={colors.accent}
+          />
         )}
       </Box>
       <Box sx={{ p: '10px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -88,26 +82,22 @@ function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark:
           {product.nameAr}
         </Typography>
         <Box sx={{ mt: 'auto', minWidth: 0 }}>
-          <Typography
-            data-testid="similar-price"
-            noWrap
-            sx={{ fontSize: 14, fontWeight: 900 }}
-            style={{ color: priceColor }}
-          >
-            {texts.price}
-          </Typography>
-          {texts.crossedOut !== null && (
-            <Typography
-              data-testid="similar-crossed-out"
-              noWrap
-              sx={{ fontSize: 10, textDecoration: 'line-through', color: 'text.secondary' }}
-            >
-              {texts.crossedOut}
-            </Typography>
-          )}
+          <CardPriceBlock
+            layout="below"
+            price={texts.price}
+            crossedOut={texts.crossedOut}
+            priceColor={discounted ? CardColors.discount : CardColors.price}
+            crossedOutColor={theme.palette.text.secondary}
+            priceSize={14}
+            crossedOutSize={10}
+            priceWeight={900}
+            crossedOutWeight={400}
+            priceTestId="similar-price"
+            crossedOutTestId="similar-crossed-out"
+          />
         </Box>
       </Box>
-    </Box>
+    </CardShell>
   );
 }
 
