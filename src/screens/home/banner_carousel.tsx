@@ -2,7 +2,7 @@
 // over it, moved by `BannerPageController` (which the page owns, so its autoplay can drive it too). A move
 // between pages is one CSS transition of the strip's transform, run by the compositor; only the slides
 // whose state changes, the counter and the dots are built again when the banner on show changes.
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type BannerMap } from './home_data';
@@ -122,7 +122,7 @@ export function BannerCarousel({ banners, controller, dark, height, onShow, onOp
             onClick={() => onShow(controller.currentIndex - 1)}
           />
           <BannerCounter controller={controller} count={count} />
-          <LiveDots controller={controller} count={count} onShow={onShow} />
+          <BannerDots controller={controller} count={count} onShow={onShow} />
         </>
       )}
     </Box>
@@ -133,38 +133,26 @@ function useIndex(controller: BannerPageController): number {
   return useSyncExternalStore(controller.subscribeIndex, controller.getIndex, controller.getIndex);
 }
 
-function LiveDots({
-  controller,
-  count,
-  onShow,
-}: {
-  controller: BannerPageController;
-  count: number;
-  onShow: (index: number) => void;
-}) {
-  return <BannerDots count={count} index={useIndex(controller)} onShow={onShow} />;
-}
+const counterStyle: CSSProperties = {
+  position: 'absolute',
+  top: 12,
+  insetInlineStart: 12,
+  zIndex: 2,
+  padding: '3px 10px',
+  borderRadius: 999,
+  backgroundColor: 'rgba(15, 23, 42, 0.38)',
+  color: '#FFFFFF',
+  fontSize: 12,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  pointerEvents: 'none',
+};
 
 function BannerCounter({ controller, count }: { controller: BannerPageController; count: number }) {
   const index = useIndex(controller);
   return (
-    <Box
-      data-testid="banner-counter"
-      style={{ position: 'absolute', top: 12, insetInlineStart: 12 }}
-      sx={{
-        zIndex: 2,
-        px: '10px',
-        py: '3px',
-        borderRadius: '999px',
-        bgcolor: 'rgba(15, 23, 42, 0.38)',
-        color: '#FFFFFF',
-        fontSize: 12,
-        fontWeight: 700,
-        lineHeight: 1.5,
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="banner-counter" style={counterStyle}>
       {`${index + 1} / ${count}`}
-    </Box>
+    </div>
   );
 }

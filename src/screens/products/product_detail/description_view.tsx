@@ -234,9 +234,16 @@ function usePieces(html: string): Pieces {
   return cut !== null && cut.from === formatted ? cut : { from: formatted, pieces: [], done: false };
 }
 
-const HtmlPiece = memo(function HtmlPiece({ markup }: { markup: string }) {
+// A piece off screen is neither styled, laid out nor painted until it comes near; it keeps its size once drawn.
+const pieceStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1200px' } as const;
+
+const HtmlPiece = memo(function HtmlPiece({ markup, ofMany }: { markup: string; ofMany: boolean }) {
   const content = useMemo(() => renderFormattedHtml(markup), [markup]);
-  return <>{content}</>;
+  return (
+    <div className="description-piece" style={ofMany ? pieceStyle : undefined}>
+      {content}
+    </div>
+  );
 });
 
 /**
@@ -267,7 +274,11 @@ function useShownPieces(count: number): [RefObject<HTMLDivElement | null>, numbe
 const htmlContentSx = {
   overflowWrap: 'anywhere',
   '& p, & .description-p': { m: 0, mb: 1 },
-  '& p:last-child, & .description-p:last-child': { mb: 0 },
+  // The pieces of a long description are one text: only the last one ends without a margin.
+  '& :not(.description-piece) > p:last-child, & :not(.description-piece) > .description-p:last-child': { mb: 0 },
+  '& .description-piece:last-child > p:last-child, & .description-piece:last-child > .description-p:last-child': {
+    mb: 0,
+  },
   '& ul, & ol': { m: 0, mb: 1, paddingInlineStart: '22px' },
   '& li': { mb: 0.5 },
   '& h1, & h2, & h3, & h4, & h5, & h6': { m: 0, mb: 1, lineHeight: 1.35 },
@@ -313,7 +324,7 @@ export function HtmlView({
     >
       <Box>
         {pieces.slice(0, shown).map((piece, i) => (
-          <HtmlPiece key={i} markup={piece} />
+          <HtmlPiece key={i} markup={piece} ofMany={!done || pieces.length > 1} />
         ))}
       </Box>
       {(!done || shown < pieces.length) && (

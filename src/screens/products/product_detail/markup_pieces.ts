@@ -3,7 +3,7 @@
 // never builds the whole document at once.
 
 /** About this many characters of markup are cleaned and drawn at once: a long description never blocks. */
-export const PIECE_CHARS = 16_000;
+export const PIECE_CHARS = 6_000;
 
 /** Markup nested deeper than this loses its deeper tags (their text stays): a deeper tree costs far more than it shows. */
 export const MAX_NESTING = 32;
