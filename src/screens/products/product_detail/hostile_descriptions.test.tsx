@@ -115,6 +115,21 @@ describe('hostile descriptions', () => {
     expect(doc.body.textContent).toBe(new DOMParser().parseFromString(html, 'text/html').body.textContent);
   }, 60_000);
 
+  it.each([
+    ['tags that never end', fill('<b class="x ', 200 * KB)],
+    ['quotes left open', fill('<a title="x>ب ', 200 * KB)],
+    ['character references cut short', fill('&amp&#1575 ب', 200 * KB)],
+  ])('cuts %s into pieces of about the same length', (_label, html) => {
+    const pieces = splitMarkup(html);
+    expect(pieces.length).toBeLessThan((3 * html.length) / PIECE_CHARS);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(2 * PIECE_CHARS);
+  });
+
+  it('keeps a text that no tag ever ends whole', () => {
+    const html = fill('<b class="x ', 200 * KB);
+    expect(splitMarkup(html).join('')).toBe(html);
+  });
+
   it('keeps every character of a 1 MB description, cut into pieces at element boundaries', () => {
     const html = fill(paragraph, 1024 * KB) + `<ul>${fill('<li>سطر</li>', 60 * KB)}</ul>` + 'ن'.repeat(70 * KB);
     const pieces = splitMarkup(html);

@@ -68,7 +68,7 @@ const SIBLINGS: Record<string, { ends: readonly string[]; within: readonly strin
 };
 
 const TAG = /<(\/?)([a-zA-Z][^\t\n\f\r />]*)(?:[^>"']|"[^"]*"|'[^']*')*>/y;
-/** A tag longer than this is taken as text: a quote left open would otherwise be scanned again and again. */
+/** A tag longer than this is taken as text. */
 const MAX_TAG_CHARS = 4096;
 
 interface Open {
@@ -82,7 +82,7 @@ function textCut(text: string, start: number, end: number): number {
   const code = text.charCodeAt(cut - 1);
   if (code >= 0xd800 && code <= 0xdbff) cut--;
   const amp = text.lastIndexOf('&', cut - 1);
-  if (amp >= start && cut - amp <= 32 && text.indexOf(';', amp) >= cut) cut = amp;
+  if (amp >= start && cut - amp <= 32 && !text.slice(amp, cut).includes(';')) cut = amp;
   return cut > start ? cut : end;
 }
 
@@ -138,9 +138,10 @@ export class MarkupCutter {
       this.at = end < 0 ? html.length : end + 1;
       return;
     }
-    TAG.lastIndex = lt;
-    const m = TAG.exec(html);
-    if (m === null || m[0].length > MAX_TAG_CHARS) {
+    // Within a bounded window: a "<" that no ">" follows is not scanned to the end of the text again and again.
+    TAG.lastIndex = 0;
+    const m = TAG.exec(html.slice(lt, lt + MAX_TAG_CHARS));
+    if (m === null) {
       // A "<" that starts no tag is text.
       this.text(html.indexOf('<', lt + 1) < 0 ? html.length : html.indexOf('<', lt + 1));
       return;
@@ -154,7 +155,7 @@ export class MarkupCutter {
   private text(end: number): void {
     const { html } = this;
     while (this.at < end) {
-      const room = Math.max(1, this.limit - this.content.length);
+      const room = Math.max(1, this.budget - this.content.length);
       if (end - this.at <= room) {
         this.add(html.slice(this.at, end));
         this.at = end;
@@ -230,8 +231,13 @@ export class MarkupCutter {
     this.content += closes;
   }
 
+  /** What a piece holds besides the tags opened again at its start: never less than half the length. */
+  private get budget(): number {
+    return Math.max(this.limit / 2, this.limit - this.head.length);
+  }
+
   private add(markup: string): void {
-    if (this.content !== '' && this.content.length + markup.length > this.limit) this.flush();
+    if (this.content !== '' && this.content.length + markup.length > this.budget) this.flush();
     this.content += markup;
   }
 
