@@ -446,6 +446,18 @@ describe('similar products', () => {
     expect(detail).toHaveBeenLastCalledWith(8);
   });
 
+  it('draws only the start of an absurdly long name, in the card and in its name', async () => {
+    const name = 'اسم طويل '.repeat(12_000);
+    similar.mockResolvedValue([other(8, { nameAr: name })]);
+    detail.mockResolvedValue(shirt());
+    await renderPage(shirt());
+    await act(async () => undefined);
+    const card = screen.getByTestId('similar-card');
+    expect(card.getAttribute('aria-label')!.length).toBeLessThan(300);
+    expect(card.textContent!.length).toBeLessThan(400);
+    expect(card).toHaveTextContent(name.slice(0, 100).trim());
+  });
+
   it('hides the strip when only the product itself came back, and asks nothing without a category', async () => {
     similar.mockResolvedValue([other(7)]);
     detail.mockResolvedValue(product({ categoryId: 3 }));

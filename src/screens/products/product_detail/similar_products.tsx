@@ -6,6 +6,7 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import type { Product } from '../../../models/product';
 import { appColors } from '../../../theme';
+import { drawnText } from '../../../utils/drawn_text';
 import { MediaImage, useMediaBackground } from '../../../widgets/media_image';
 import { CardColors, cardPriceTexts } from '../../../widgets/product_card_rules';
 
@@ -38,7 +39,7 @@ function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark:
       component="button"
       type="button"
       data-testid="similar-card"
-      aria-label={product.nameAr}
+      aria-label={drawnText(product.nameAr)}
       onClick={onOpen}
       sx={{
         flex: 'none',
@@ -85,7 +86,7 @@ function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark:
             overflow: 'hidden',
           }}
         >
-          {product.nameAr}
+          {drawnText(product.nameAr)}
         </Typography>
         <Box sx={{ mt: 'auto', minWidth: 0 }}>
           <Typography
