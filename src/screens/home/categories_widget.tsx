@@ -8,6 +8,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import { categoryImageUrl, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
+import { drawnText } from '../../utils/drawn_text';
 import { mapLimited } from '../../utils/map_limited';
 import { useStripWindow } from '../../utils/use_strip_window';
 import { useBuildContext } from '../../toolkit/context';
@@ -234,7 +235,7 @@ function CategoryCard({
     <Box
       role="button"
       tabIndex={0}
-      aria-label={category.nameAr}
+      aria-label={drawnText(category.nameAr)}
       data-testid="category-card"
       data-category-id={category.id}
       onPointerDown={(e) => {
@@ -350,7 +351,7 @@ function CategoryCard({
             textShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
           }}
         >
-          {category.nameAr}
+          {drawnText(category.nameAr)}
         </Box>
         <Box
           aria-hidden

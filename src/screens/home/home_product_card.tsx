@@ -13,6 +13,7 @@ import { WishlistProvider } from '../../providers/wishlist_provider';
 import { useBuildContext } from '../../toolkit/context';
 import { useReader, useSelect } from '../../toolkit/provider';
 import { catalogueColorsFor } from '../../theme_tokens';
+import { drawnText } from '../../utils/drawn_text';
 import { CardBadge, CardHeart, CardPriceBlock, CardShell, CardVeil, NoImageBox } from '../../widgets/card_parts';
 import { CommonTexts } from '../../widgets/common_texts';
 import { MediaImage } from '../../widgets/media_image';
@@ -60,7 +61,7 @@ export const HomeProductCard = memo(function HomeProductCard({
       testId="home-product-card"
       data={{ 'data-product-id': product.id, 'data-in-stock': inStock }}
       accessibleName={cardAccessibleName({
-        name: product.nameAr,
+        name: drawnText(product.nameAr),
         price: prices.price,
         crossedOut: prices.crossedOut,
         discountPercent: badge !== null ? product.cardDisplayDiscountPercent : 0,
@@ -149,7 +150,7 @@ export const HomeProductCard = memo(function HomeProductCard({
             overflowWrap: 'anywhere',
           }}
         >
-          {product.nameAr}
+          {drawnText(product.nameAr)}
         </Box>
         <Box sx={{ mt: 'auto', pt: '6px', display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>

@@ -17,7 +17,6 @@ import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { useFrameClock } from '../../toolkit/frame_clock';
 import { pageRoute } from '../../toolkit/navigator';
 import { useReader } from '../../toolkit/provider';
-import { Curves } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
@@ -28,7 +27,7 @@ import { openProducts } from '../products/open_products';
 import type { ProductsScreenProps } from '../products/open_products';
 import { useScreenWidth } from '../../utils/use_screen_width';
 import { bannerLinkTarget } from './banner_links';
-import { BannerCarousel, BannerPageController, BannerTimings, bannerHeight } from './banner_carousel';
+import { BannerCarousel, BannerEases, BannerPageController, BannerTimings, bannerHeight } from './banner_carousel';
 import { CategoriesWidget } from './categories_widget';
 import { applyHomeAnswers, bannerField, emptyHomeContent, hasTopLevelCategory, type HomeContent } from './home_data';
 import { HomeTexts } from './home_page/home_texts';
@@ -124,7 +123,7 @@ export function HomeScreen() {
       bannerController.animateTo(
         (bannerController.currentIndex + 1) % count,
         BannerTimings.autoPlayMs,
-        Curves.easeInOut,
+        BannerEases.move,
       );
     }, BannerTimings.autoPlayEveryMs);
   }, [bannerController, ctx]);
@@ -181,7 +180,7 @@ export function HomeScreen() {
   const showBanner = (index: number) => {
     const count = latest.current.banners.length;
     if (count === 0 || !bannerController.hasView) return;
-    bannerController.animateTo(((index % count) + count) % count, BannerTimings.showMs, Curves.easeInOut);
+    bannerController.animateTo(((index % count) + count) % count, BannerTimings.showMs, BannerEases.move);
   };
 
   const openBannerLink = async (link: string | null): Promise<void> => {

@@ -26,6 +26,7 @@ import { PageEmptyView, PageFailureView, PageLoadingView } from '../../widgets/p
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProductDetail } from '../products/open_product';
 import { distinctKeys } from '../../utils/distinct_keys';
+import { drawnText } from '../../utils/drawn_text';
 import { useBuiltWhenNear } from '../../utils/use_built_when_near';
 import { usePageData } from '../../utils/use_page_data';
 
@@ -299,7 +300,7 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
       testId="offer-card"
       data={{ 'data-product-id': product.id, 'data-in-stock': inStock }}
       accessibleName={cardAccessibleName({
-        name: product.nameAr,
+        name: drawnText(product.nameAr),
         price: prices.price,
         crossedOut: prices.crossedOut,
         discountPercent: badge !== null ? product.cardDisplayDiscountPercent : 0,
@@ -371,7 +372,7 @@ function OfferCard({ product, dark, onOpen }: { product: Product; dark: boolean;
             overflowWrap: 'anywhere',
           }}
         >
-          {product.nameAr}
+          {drawnText(product.nameAr)}
         </Box>
         <Box sx={{ mt: '6px' }}>
           <CardPriceBlock

@@ -7,7 +7,13 @@ import { ApiService, type ResultMap } from '../../services/api_service';
 import { FakeAuth, FakeCart, FakeWishlist, renderScreen } from '../../test_support/render_screen';
 import { User } from '../../models/user';
 import { AppToast } from '../../utils/app_toast';
+import { parseProductDescription } from '../../models/product_description';
 import { ProductDetailScreen } from './product_detail_screen';
+
+vi.mock('../../models/product_description', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../models/product_description')>();
+  return { ...real, parseProductDescription: vi.fn(real.parseProductDescription) };
+});
 
 vi.mock('../../utils/app_toast', () => ({
   AppToast: { show: vi.fn() },
@@ -85,6 +91,12 @@ async function renderPage(given: Product) {
   });
   await act(async () => undefined);
   return r;
+}
+
+/** The frame of the page is painted; the description is read in the task after it. */
+async function readDescription(r: Awaited<ReturnType<typeof renderPage>>) {
+  r.pump(16);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const tap = (el: Element) =>
@@ -320,7 +332,7 @@ describe('description and size guide', () => {
       '<div class="spec-card-val"><b>قطن</b></div></div></div><p>نص الوصف</p><img src="uploads/products/d.png">' +
       '<script>window.hacked = true</script>';
     detail.mockResolvedValue(product({ descriptionAr: html }));
-    await renderPage(product({}));
+    await readDescription(await renderPage(product({})));
     const section = screen.getByTestId('product-description');
     expect(within(section).getByRole('heading')).toHaveTextContent('تفاصيل المنتج');
     expect(within(section).getAllByTestId('spec-card')).toHaveLength(1);
@@ -335,11 +347,34 @@ describe('description and size guide', () => {
     ['', 'الوصف', false],
   ])('a description %j reads "%s"', async (html, heading, hasHtml) => {
     detail.mockResolvedValue(product({ descriptionAr: html }));
-    await renderPage(product({}));
+    await readDescription(await renderPage(product({})));
     const section = screen.getByTestId('product-description');
     expect(within(section).getByRole('heading')).toHaveTextContent(heading);
     expect(within(section).queryByTestId('spec-card')).not.toBeInTheDocument();
     expect(within(section).queryByTestId('description-html') !== null).toBe(hasHtml);
+  });
+
+  it('paints name, price and variants before the description is read, then fills the description in', async () => {
+    const html =
+      '<div class="spec-card"><div class="spec-card-prop">الخامة</div><div class="spec-card-val">قطن</div></div>';
+    detail.mockResolvedValue(
+      product({ descriptionAr: html, variants: [variant({ color: 'أحمر', size: 'M', stock: 3 })] }),
+    );
+    vi.mocked(parseProductDescription).mockClear();
+    // The first build after the reload is what the first paint shows: the description is not read in it.
+    const r = await renderPage(product({}));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('قميص كاروهات');
+    expect(screen.getByTestId('color-section')).toBeInTheDocument();
+    const section = screen.getByTestId('product-description');
+    expect(section).toHaveAttribute('data-read', 'false');
+    expect(section).toBeEmptyDOMElement();
+    expect(vi.mocked(parseProductDescription)).not.toHaveBeenCalled();
+    // Not in the frame's own callback either, which runs before that frame is painted.
+    r.pump(16);
+    expect(vi.mocked(parseProductDescription)).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(vi.mocked(parseProductDescription)).toHaveBeenCalledWith(html);
+    expect(within(section).getAllByTestId('spec-card')).toHaveLength(1);
   });
 
   it('has no description section without a description', async () => {
@@ -430,6 +465,19 @@ describe('similar products', () => {
     await act(async () => undefined);
     expect(r.names()).toEqual(['/', 'product']);
     expect(detail).toHaveBeenLastCalledWith(8);
+  });
+
+  it('draws only the start of an absurdly long name, in the card and in its name', async () => {
+    const name = 'اسم طويل '.repeat(12_000);
+    similar.mockResolvedValue([other(8, { nameAr: name })]);
+    detail.mockResolvedValue(shirt());
+    await renderPage(shirt());
+    await act(async () => undefined);
+    const card = screen.getByTestId('similar-card');
+    const control = within(card).getByRole('button');
+    expect(control.getAttribute('aria-label')!.length).toBeLessThan(300);
+    expect(card.textContent!.length).toBeLessThan(400);
+    expect(card).toHaveTextContent(name.slice(0, 100).trim());
   });
 
   it('hides the strip when only the product itself came back, and asks nothing without a category', async () => {

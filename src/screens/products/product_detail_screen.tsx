@@ -15,6 +15,7 @@ import { useFrameClock } from '../../toolkit/frame_clock';
 import { useReader, useSelect } from '../../toolkit/provider';
 import { Curves } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
+import { drawnText } from '../../utils/drawn_text';
 import { usePageData } from '../../utils/use_page_data';
 import { useRunOnce } from '../../utils/run_once';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
@@ -225,7 +226,7 @@ export function ProductDetailScreen({ product }: { product: Product }) {
       }}
     >
       <PageAppBar
-        title={shown.nameAr}
+        title={drawnText(shown.nameAr)}
         actions={
           <Tooltip title={inWishlist ? DetailTexts.wishlistRemove : DetailTexts.wishlistAdd}>
             <IconButton
@@ -266,7 +267,7 @@ export function ProductDetailScreen({ product }: { product: Product }) {
                   overflow: 'hidden',
                 }}
               >
-                {shown.nameAr}
+                {drawnText(shown.nameAr)}
               </Typography>
               <PriceDisplay product={shown} variant={selection.variant} />
             </Box>

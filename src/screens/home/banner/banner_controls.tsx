@@ -1,8 +1,9 @@
 // The arrows and the dots over the banner strip.
-import { type CSSProperties } from 'react';
-import { Box, IconButton } from '@mui/material';
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { IconButton } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import type { BannerPageController } from './banner_page_controller';
 import { BannerLabels, BannerTimings } from './banner_rules';
 
 export function BannerArrow({
@@ -47,70 +48,86 @@ export function BannerArrow({
 
 export const DOT_TARGET_PX = 24;
 
-export function BannerDots({
+const dotsStyle: CSSProperties = {
+  position: 'absolute',
+  bottom: 10,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  zIndex: 2,
+  display: 'flex',
+  alignItems: 'center',
+  padding: 2,
+  borderRadius: 999,
+  backgroundColor: 'rgba(15, 23, 42, 0.28)',
+};
+
+// A 24 by 24 target around the small dot; it reaches past the pill above and below, so the pill keeps its height.
+const dotTargetStyle: CSSProperties = {
+  minWidth: DOT_TARGET_PX,
+  height: DOT_TARGET_PX,
+  padding: 0,
+  margin: `${(15 - DOT_TARGET_PX) / 2}px 0`,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const fade = `${BannerTimings.dotsMs}ms ease-out`;
+
+/** The dots; each one follows the controller itself, so a move rebuilds only the two dots that change. */
+export const BannerDots = memo(function BannerDots({
+  controller,
   count,
+  onShow,
+}: {
+  controller: BannerPageController;
+  count: number;
+  onShow: (index: number) => void;
+}) {
+  return (
+    <div data-testid="banner-dots" style={dotsStyle}>
+      {Array.from({ length: count }, (_, i) => (
+        <BannerDot key={i} controller={controller} index={i} onShow={onShow} />
+      ))}
+    </div>
+  );
+});
+
+const BannerDot = memo(function BannerDot({
+  controller,
   index,
   onShow,
 }: {
-  count: number;
+  controller: BannerPageController;
   index: number;
   onShow: (index: number) => void;
 }) {
-  const fade = `${BannerTimings.dotsMs}ms ease-out`;
+  const isCurrent = () => controller.getIndex() === index;
+  const current = useSyncExternalStore(controller.subscribeIndex, isCurrent, isCurrent);
   return (
-    <Box
-      data-testid="banner-dots"
-      style={{ position: 'absolute', bottom: 10, left: '50%', transform: 'translateX(-50%)' }}
-      sx={{
-        zIndex: 2,
-        display: 'flex',
-        alignItems: 'center',
-        px: '2px',
-        py: '2px',
-        borderRadius: '999px',
-        bgcolor: 'rgba(15, 23, 42, 0.28)',
-      }}
+    <button
+      type="button"
+      aria-label={BannerLabels.dot(index)}
+      aria-current={current ? 'true' : undefined}
+      data-testid="banner-dot"
+      onClick={() => onShow(index)}
+      style={dotTargetStyle}
     >
-      {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          component="button"
-          type="button"
-          aria-label={BannerLabels.dot(i)}
-          aria-current={i === index ? 'true' : undefined}
-          data-testid="banner-dot"
-          onClick={() => onShow(i)}
-          // A 24 by 24 target around the small dot.
-          sx={{
-            minWidth: DOT_TARGET_PX,
-            height: DOT_TARGET_PX,
-            p: 0,
-            // The target reaches past the pill above and below, so the pill keeps its height.
-            my: `${(15 - DOT_TARGET_PX) / 2}px`,
-            mx: 0,
-            border: 0,
-            background: 'none',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            WebkitTapHighlightColor: 'transparent',
-          }}
-        >
-          <Box
-            component="span"
-            sx={{
-              display: 'block',
-              height: 7,
-              width: i === index ? 19 : 7,
-              opacity: i === index ? 1 : 0.55,
-              borderRadius: '999px',
-              bgcolor: '#FFFFFF',
-              transition: `width ${fade}, opacity ${fade}`,
-            }}
-          />
-        </Box>
-      ))}
-    </Box>
+      <span
+        style={{
+          display: 'block',
+          height: 7,
+          width: current ? 19 : 7,
+          opacity: current ? 1 : 0.55,
+          borderRadius: 999,
+          backgroundColor: '#FFFFFF',
+          transition: `width ${fade}, opacity ${fade}`,
+        }}
+      />
+    </button>
   );
-}
+});

@@ -2,11 +2,21 @@
 import type { FrameClock } from '../../../toolkit/frame_clock';
 import { lerp, type Curve } from '../../../toolkit/ticker';
 
-interface PageRun {
+/** A curve, and the same curve as a CSS timing function. */
+export interface PageEase {
+  readonly curve: Curve;
+  readonly css: string;
+}
+
+/** A move between pages: a view may draw it as a whole (a CSS transition) rather than page by page. */
+export interface PageRun {
   readonly from: number;
   readonly to: number;
   readonly ms: number;
-  readonly curve: Curve;
+  readonly ease: PageEase;
+}
+
+interface RunState extends PageRun {
   elapsed: number;
 }
 
@@ -19,11 +29,12 @@ export class BannerPageController {
   private _index = 0;
   private _count = 0;
   private _views = 0;
-  private _run: PageRun | null = null;
+  private _run: RunState | null = null;
   private _cancelFrame: (() => void) | null = null;
   private _lastTime: number | null = null;
   private readonly _pageListeners = new Set<(page: number) => void>();
   private readonly _indexListeners = new Set<() => void>();
+  private readonly _runListeners = new Set<(run: PageRun | null) => void>();
 
   constructor(private readonly _clock: FrameClock) {}
 
@@ -43,6 +54,11 @@ export class BannerPageController {
 
   get isAnimating(): boolean {
     return this._run !== null;
+  }
+
+  /** The move under way, if any. */
+  get run(): PageRun | null {
+    return this._run;
   }
 
   /** A view shows the controller with `count` pages until the returned function is called. */
@@ -74,6 +90,12 @@ export class BannerPageController {
     return () => this._pageListeners.delete(fn);
   }
 
+  /** Told when a move starts, and (with null) when it ends or is stopped. */
+  subscribeRun(fn: (run: PageRun | null) => void): () => void {
+    this._runListeners.add(fn);
+    return () => this._runListeners.delete(fn);
+  }
+
   /** Puts the carousel on `page` without animation. */
   jumpTo(page: number): void {
     this.stop();
@@ -81,22 +103,26 @@ export class BannerPageController {
   }
 
   /** Moves from the current position to `page`; a newer move or a finger takes over from wherever it is. */
-  animateTo(page: number, ms: number, curve: Curve): void {
+  animateTo(page: number, ms: number, ease: PageEase): void {
     this.stop();
     if (ms <= 0 || page === this._page) {
       this._setPage(page);
       return;
     }
-    this._run = { from: this._page, to: page, ms, curve, elapsed: 0 };
+    const run: RunState = { from: this._page, to: page, ms, ease, elapsed: 0 };
+    this._run = run;
     this._lastTime = this._clock.now();
     this._schedule();
+    for (const fn of [...this._runListeners]) fn(run);
   }
 
   stop(): void {
+    const stopped = this._run !== null;
     this._run = null;
     this._cancelFrame?.();
     this._cancelFrame = null;
     this._lastTime = null;
+    if (stopped) for (const fn of [...this._runListeners]) fn(null);
   }
 
   private _schedule(): void {
@@ -111,12 +137,14 @@ export class BannerPageController {
     run.elapsed += Math.max(0, now - (this._lastTime ?? now));
     this._lastTime = now;
     const t = Math.min(1, run.elapsed / run.ms);
-    this._setPage(t >= 1 ? run.to : lerp(run.from, run.to, run.curve(t)));
     if (t >= 1) {
       this._run = null;
       this._lastTime = null;
+      this._setPage(run.to);
+      for (const fn of [...this._runListeners]) fn(null);
       return;
     }
+    this._setPage(lerp(run.from, run.to, run.ease.curve(t)));
     this._schedule();
   }
 

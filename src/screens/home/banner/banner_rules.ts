@@ -1,4 +1,6 @@
-// The banner carousel's timings, labels, badge colours, ground and height.
+// The banner carousel's timings, curves, labels, badge colours, ground and height.
+import { Curves } from '../../../toolkit/ticker';
+import type { PageEase } from './banner_page_controller';
 
 export const BannerTimings = {
   autoPlayEveryMs: 4000,
@@ -7,6 +9,11 @@ export const BannerTimings = {
   settleMs: 300,
   dotsMs: 220,
 } as const;
+
+export const BannerEases = {
+  move: { curve: Curves.easeInOut, css: 'cubic-bezier(0.42, 0, 0.58, 1)' },
+  settle: { curve: Curves.easeOutCubic, css: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
+} as const satisfies Record<string, PageEase>;
 
 export const BannerLabels = {
   next: 'البانر التالي',

@@ -1,10 +1,12 @@
 // One banner slide: picture or ground, badge, texts and the button of its link.
+import { memo, useSyncExternalStore } from 'react';
 import { Box, Button } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { MediaImage } from '../../../widgets/media_image';
 import { bannerField, bannerLink, type BannerMap } from '../home_data';
+import type { BannerPageController } from './banner_page_controller';
 import { badgeColor, bannerGradient } from './banner_rules';
 
 const lineClamp = (lines: number) =>
@@ -22,33 +24,23 @@ const EMOJI_CLEARANCE_PX = EMOJI_INSET_PX + EMOJI_SIZE_PX + 6;
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
 
-export function BannerSlide({
-  banner,
-  dark,
-  rtl,
-  current,
-  withControls,
-  onOpenLink,
-}: {
+interface SlideProps {
   banner: BannerMap;
   dark: boolean;
   rtl: boolean;
-  current: boolean;
   withControls: boolean;
   onOpenLink: (link: string | null) => void;
-}) {
-  const image = bannerField(banner, 'image_url');
-  const badge = bannerField(banner, 'badge_text');
-  const title = bannerField(banner, 'title');
-  const subtitle = bannerField(banner, 'subtitle');
-  const description = bannerField(banner, 'description');
-  const buttonText = bannerField(banner, 'button_text');
-  const emoji = bannerField(banner, 'emoji');
-  const hasImage = image !== '';
-  const showsEmoji = !hasImage && emoji !== '';
-  const startEdge = rtl ? 'to left' : 'to right';
-  const ForwardIcon = rtl ? ArrowBackRounded : ArrowForwardRounded;
+}
 
+/** A slide that follows whether it is the one on show; its content is built again only when its props change. */
+export const BannerSlide = memo(function BannerSlide({
+  controller,
+  index,
+  dark,
+  ...content
+}: SlideProps & { controller: BannerPageController; index: number }) {
+  const isCurrent = () => controller.getIndex() === index;
+  const current = useSyncExternalStore(controller.subscribeIndex, isCurrent, isCurrent);
   return (
     <div
       data-testid="banner-slide"
@@ -62,6 +54,26 @@ export function BannerSlide({
         background: bannerGradient(dark),
       }}
     >
+      <SlideContent {...content} />
+    </div>
+  );
+});
+
+const SlideContent = memo(function SlideContent({ banner, rtl, withControls, onOpenLink }: Omit<SlideProps, 'dark'>) {
+  const image = bannerField(banner, 'image_url');
+  const badge = bannerField(banner, 'badge_text');
+  const title = bannerField(banner, 'title');
+  const subtitle = bannerField(banner, 'subtitle');
+  const description = bannerField(banner, 'description');
+  const buttonText = bannerField(banner, 'button_text');
+  const emoji = bannerField(banner, 'emoji');
+  const hasImage = image !== '';
+  const showsEmoji = !hasImage && emoji !== '';
+  const startEdge = rtl ? 'to left' : 'to right';
+  const ForwardIcon = rtl ? ArrowBackRounded : ArrowForwardRounded;
+
+  return (
+    <>
       {hasImage && (
         <div data-testid="banner-image" style={{ position: 'absolute', inset: 0 }}>
           <MediaImage
@@ -200,6 +212,6 @@ export function BannerSlide({
           </Button>
         )}
       </Box>
-    </div>
+    </>
   );
-}
+});

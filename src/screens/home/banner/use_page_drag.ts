@@ -1,7 +1,6 @@
 // Finger and mouse drags of the banner strip.
 import { useEffect } from 'react';
-import { Curves } from '../../../toolkit/ticker';
-import { BannerTimings } from './banner_rules';
+import { BannerEases, BannerTimings } from './banner_rules';
 import type { BannerPageController } from './banner_page_controller';
 
 const DRAG_SLOP_PX = 8;
@@ -42,7 +41,7 @@ export function usePageDrag(
       let target = Math.round(page);
       if (Math.abs(velocity) > FLING_PAGES_PER_MS) target = velocity > 0 ? Math.ceil(page) : Math.floor(page);
       target = Math.min(last, Math.max(0, Math.min(from + 1, Math.max(from - 1, target))));
-      controller.animateTo(target, BannerTimings.settleMs, Curves.easeOutCubic);
+      controller.animateTo(target, BannerTimings.settleMs, BannerEases.settle);
     };
     const onDown = (e: PointerEvent) => {
       if (drag || (e.pointerType === 'mouse' && e.button !== 0)) return;

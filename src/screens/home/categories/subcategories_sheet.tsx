@@ -9,6 +9,7 @@ import { type BuildContext } from '../../../toolkit/context';
 import { useFrameClock } from '../../../toolkit/frame_clock';
 import { showModalBottomSheet } from '../../../toolkit/modal';
 import { Curves, useAnimationController, useAnimationValue } from '../../../toolkit/ticker';
+import { drawnText } from '../../../utils/drawn_text';
 import { useScreenWidth } from '../../../utils/use_screen_width';
 import { CategoryTexts, categoryIcon, countOf, withOpacity, type CategoryIcon, type Counts } from './category_rules';
 import { PlainPicture } from './category_parts';
@@ -123,7 +124,7 @@ function SubcategoriesSheet({
               textOverflow: 'ellipsis',
             }}
           >
-            {parentName}
+            {drawnText(parentName)}
           </Box>
           <Box data-testid="subcategories-count" sx={{ fontSize: 13, color: 'text.secondary', mt: '2px' }}>
             {`${subcategories.length}${CategoryTexts.sectionsSuffix}`}
@@ -243,7 +244,7 @@ function SubcategoryCard({
           textOverflow: 'ellipsis',
         }}
       >
-        {category.nameAr}
+        {drawnText(category.nameAr)}
       </Box>
       <Box
         role="img"

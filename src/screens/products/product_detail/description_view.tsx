@@ -1,6 +1,6 @@
 // The description section of the product page: specification cards, then the rest of the HTML, drawn with
 // our own image, video and link views.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -8,11 +8,13 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import VideocamOffOutlined from '@mui/icons-material/VideocamOffOutlined';
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { debugLog } from '../../../debug_log';
-import { parseProductDescription } from '../../../models/product_description';
+import { parseProductDescription, type ParsedProductDescription } from '../../../models/product_description';
 import { getUrlLauncher } from '../../../platform/url_launcher';
+import { useFrameClock } from '../../../toolkit/frame_clock';
 import { appColors, generatedScheme } from '../../../theme';
 import { MediaErrorPlaceholder, MediaImage, MediaImageSkeleton } from '../../../widgets/media_image';
 import { formatDescription, sanitizeDescription } from './description_html';
+import { MarkupCutter, needsCutting } from './markup_pieces';
 import { specCardLayout } from './variant_rules';
 
 export const DescriptionTexts = {
@@ -194,156 +196,72 @@ function renderFormattedHtml(formatted: string): ReactNode {
   }
 }
 
-/** About this many characters of markup are cleaned and drawn at once: a long description never blocks. */
-export const PIECE_CHARS = 16_000;
+/** How long one slice of cutting a long description may hold the page. */
+const CUT_SLICE_MS = 8;
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** Cuts a text at most `limit` long per slice, never between the halves of a surrogate pair. */
-function textSlices(text: string, limit: number): string[] {
-  const slices: string[] = [];
-  for (let at = 0; at < text.length;) {
-    let end = Math.min(text.length, at + limit);
-    const code = text.charCodeAt(end - 1);
-    if (end < text.length && code >= 0xd800 && code <= 0xdbff) end--;
-    slices.push(text.slice(at, end));
-    at = end;
-  }
-  return slices;
-}
-
-/** Markup nested deeper than this is flattened: drawing a deeper tree costs far more than it shows. */
-const MAX_NESTING = 32;
-
-/** Replaces every element below `element` that holds something by what it holds, in place. */
-function flattenBelow(element: Node): void {
-  let node = element.firstChild;
-  while (node !== null) {
-    if (node.nodeType === Node.ELEMENT_NODE && node.firstChild !== null) {
-      const first: ChildNode = node.firstChild;
-      (node as ChildNode).replaceWith(...Array.from(node.childNodes));
-      node = first;
-      continue;
-    }
-    node = node.nextSibling;
-  }
-}
-
-/** Flattens what lies deeper than MAX_NESTING, without recursion (the tree may be thousands deep). */
-function limitNesting(root: Node): void {
-  const stack: Array<[Node, number]> = [[root, 0]];
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    if (depth >= MAX_NESTING) {
-      flattenBelow(node);
-      continue;
-    }
-    node.childNodes.forEach((child) => {
-      if (child.nodeType === Node.ELEMENT_NODE) stack.push([child, depth + 1]);
-    });
-  }
-}
-
-/** Whether the markup is long, or has so many tags that it may nest deeply. */
-function needsCutting(html: string, limit: number): boolean {
-  if (html.length > limit) return true;
-  let tags = 0;
-  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) if (++tags > MAX_NESTING * 4) return true;
-  return false;
+interface Pieces {
+  readonly from: string;
+  readonly pieces: readonly string[];
+  /** Every piece is cut. */
+  readonly done: boolean;
 }
 
 /**
- * The markup cut at element boundaries into pieces of about `limit` characters, nothing lost: an element
- * too long for one piece is opened again around each piece of its content (a list stays a list), and a
- * very long text is cut into slices.
+ * The pieces of the description: a short one at once; a long one cut in short slices, each a task of its own
+ * after the page has drawn, so opening the page and cutting the markup never add up to one long task.
  */
-export function splitMarkup(html: string, limit: number = PIECE_CHARS): string[] {
-  if (typeof DOMParser === 'undefined' || !needsCutting(html, limit)) return [html];
-  // An inert document: nothing in it loads or runs.
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
-  limitNesting(body);
-  const pieces: string[] = [];
-  let chain: Array<[string, string]> = [];
-  let content = '';
-  const flush = () => {
-    if (content === '') return;
-    const opens = chain.map(([open]) => open).join('');
-    const closes = [...chain]
-      .reverse()
-      .map(([, close]) => close)
-      .join('');
-    pieces.push(opens + content + closes);
-    content = '';
-  };
-  const add = (markup: string, within: Array<[string, string]>) => {
-    if (within !== chain || content.length + markup.length > limit) {
-      flush();
-      chain = within;
-    }
-    content += markup;
-  };
-  const visit = (node: ChildNode, within: Array<[string, string]>) => {
-    if (node.nodeType === Node.TEXT_NODE) {
-      for (const slice of textSlices(node.textContent ?? '', limit)) add(escapeText(slice), within);
-      return;
-    }
-    if (node.nodeType !== Node.ELEMENT_NODE) return;
-    const element = node as unknown as HTMLElement;
-    const outer = element.outerHTML;
-    if (outer.length <= limit || element.childNodes.length === 0) {
-      add(outer, within);
-      return;
-    }
-    const shell = (element.cloneNode(false) as HTMLElement).outerHTML;
-    const closing = `</${element.localName}>`;
-    const open = shell.endsWith(closing) ? shell.slice(0, shell.length - closing.length) : shell;
-    const inner: Array<[string, string]> = [...within, [open, shell.endsWith(closing) ? closing : '']];
-    element.childNodes.forEach((child) => visit(child, inner));
-  };
-  const top: Array<[string, string]> = [];
-  body.childNodes.forEach((child) => visit(child, top));
-  flush();
-  return pieces.length > 0 ? pieces : [''];
-}
-
-/**
- * The pieces of the description: a short one at once; a long one cut in a task of its own after the page
- * has drawn, so opening the page and cutting the markup never add up to one long task.
- */
-function usePieces(html: string): string[] | null {
+function usePieces(html: string): Pieces {
   const formatted = useMemo(() => formatDescription(html), [html]);
-  const short = formatted.length <= PIECE_CHARS;
-  const immediate = useMemo(() => (short ? splitMarkup(formatted) : null), [formatted, short]);
-  const [cut, setCut] = useState<{ from: string; pieces: string[] } | null>(null);
+  const short = !needsCutting(formatted);
+  const [cut, setCut] = useState<Pieces | null>(null);
   useEffect(() => {
     if (short) return;
-    const timer = setTimeout(() => setCut({ from: formatted, pieces: splitMarkup(formatted) }), 0);
+    const cutter = new MarkupCutter(formatted);
+    let timer: ReturnType<typeof setTimeout>;
+    let told = -1;
+    const slice = () => {
+      const done = cutter.run(performance.now() + CUT_SLICE_MS);
+      if (done || cutter.pieces.length !== told) {
+        told = cutter.pieces.length;
+        setCut({ from: formatted, pieces: [...cutter.pieces], done });
+      }
+      if (!done) timer = setTimeout(slice, 0);
+    };
+    timer = setTimeout(slice, 0);
     return () => clearTimeout(timer);
   }, [formatted, short]);
-  if (immediate !== null) return immediate;
-  return cut !== null && cut.from === formatted ? cut.pieces : null;
+  if (short) return { from: formatted, pieces: [formatted], done: true };
+  return cut !== null && cut.from === formatted ? cut : { from: formatted, pieces: [], done: false };
 }
 
-function HtmlPiece({ markup }: { markup: string }) {
+// A piece off screen is neither styled, laid out nor painted until it comes near; it keeps its size once drawn.
+const pieceStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1200px' } as const;
+
+const HtmlPiece = memo(function HtmlPiece({ markup, ofMany }: { markup: string; ofMany: boolean }) {
   const content = useMemo(() => renderFormattedHtml(markup), [markup]);
-  return <>{content}</>;
-}
+  return (
+    <div className="description-piece" style={ofMany ? pieceStyle : undefined}>
+      {content}
+    </div>
+  );
+});
 
 /**
- * The pieces of a long description drawn as the reader comes near their end (all of them at once where
- * the browser cannot tell); each piece is cleaned and drawn in its own task.
+ * The pieces of a long description drawn one more each time the reader comes near their end (all of them at
+ * once where the browser cannot tell); each piece is cleaned and drawn in its own task.
  */
 function useShownPieces(count: number): [RefObject<HTMLDivElement | null>, number] {
   const sentinel = useRef<HTMLDivElement>(null);
   const canObserve = typeof IntersectionObserver !== 'undefined';
-  const [shown, setShown] = useState(() => (canObserve ? 1 : count));
+  const [shown, setShown] = useState(1);
   const visible = Math.min(canObserve ? shown : count, count);
   useEffect(() => {
     const el = sentinel.current;
-    if (!canObserve || visible >= count || !el) return;
+    if (!canObserve || !el) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + 1);
+        // Never ahead of the pieces cut so far: those still to come are drawn one at a time too.
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => (n < count ? n + 1 : n));
       },
       { rootMargin: '1200px 0px' },
     );
@@ -356,7 +274,11 @@ function useShownPieces(count: number): [RefObject<HTMLDivElement | null>, numbe
 const htmlContentSx = {
   overflowWrap: 'anywhere',
   '& p, & .description-p': { m: 0, mb: 1 },
-  '& p:last-child, & .description-p:last-child': { mb: 0 },
+  // The pieces of a long description are one text: only the last one ends without a margin.
+  '& :not(.description-piece) > p:last-child, & :not(.description-piece) > .description-p:last-child': { mb: 0 },
+  '& .description-piece:last-child > p:last-child, & .description-piece:last-child > .description-p:last-child': {
+    mb: 0,
+  },
   '& ul, & ol': { m: 0, mb: 1, paddingInlineStart: '22px' },
   '& li': { mb: 0.5 },
   '& h1, & h2, & h3, & h4, & h5, & h6': { m: 0, mb: 1, lineHeight: 1.35 },
@@ -383,8 +305,8 @@ export function HtmlView({
   color?: string;
   testId?: string;
 }) {
-  const pieces = usePieces(html);
-  const [sentinel, shown] = useShownPieces(pieces?.length ?? 0);
+  const { pieces, done } = usePieces(html);
+  const [sentinel, shown] = useShownPieces(pieces.length);
   return (
     <Box
       data-testid={testId}
@@ -401,11 +323,11 @@ export function HtmlView({
       style={{ color }}
     >
       <Box>
-        {(pieces ?? []).slice(0, shown).map((piece, i) => (
-          <HtmlPiece key={i} markup={piece} />
+        {pieces.slice(0, shown).map((piece, i) => (
+          <HtmlPiece key={i} markup={piece} ofMany={!done || pieces.length > 1} />
         ))}
       </Box>
-      {(pieces === null || shown < pieces.length) && (
+      {(!done || shown < pieces.length) && (
         <Box ref={sentinel} data-testid="description-more" sx={{ minHeight: 400 }} />
       )}
     </Box>
@@ -428,18 +350,47 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/**
+ * The description's cards and the rest, read in a task of its own once the page has been painted (a frame's
+ * callback runs before that frame is painted, a task posted from it after). Until then: none; when the
+ * description changes, the one before stays until the new one is read.
+ */
+function useParsedDescription(html: string): ParsedProductDescription | null {
+  const clock = useFrameClock();
+  const [parsed, setParsed] = useState<ParsedProductDescription | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = clock.request(() => {
+      timer = setTimeout(() => setParsed(parseProductDescription(html)), 0);
+    });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [clock, html]);
+  return parsed;
+}
+
 export function ProductDescription({ descriptionHtml }: { descriptionHtml: string }) {
+  const parsed = useParsedDescription(descriptionHtml);
+  const [ref, width] = useWidth();
+  return (
+    <Box ref={ref} data-testid="product-description" data-read={parsed !== null} sx={{ mb: '24px' }}>
+      {parsed !== null && <DescriptionContent parsed={parsed} width={width} />}
+    </Box>
+  );
+}
+
+function DescriptionContent({ parsed, width }: { parsed: ParsedProductDescription; width: number }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const scheme = generatedScheme(dark ? 'dark' : 'light');
   const accent = appColors[dark ? 'dark' : 'light'].accent;
-  const parsed = useMemo(() => parseProductDescription(descriptionHtml), [descriptionHtml]);
-  const [ref, width] = useWidth();
   const hasSpecs = parsed.specifications.length > 0;
   const layout = specCardLayout(width);
 
   return (
-    <Box ref={ref} data-testid="product-description" sx={{ mb: '24px' }}>
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <DescriptionOutlined aria-hidden style={{ color: accent }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
@@ -470,6 +421,6 @@ export function ProductDescription({ descriptionHtml }: { descriptionHtml: strin
         </Box>
       )}
       {parsed.description !== '' && <HtmlView html={parsed.description} fontSize={16} testId="description-html" />}
-    </Box>
+    </>
   );
 }

@@ -1,10 +1,11 @@
 // Descriptions written to break the product page, through the parser, the cleaning and the view.
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { parseProductDescription } from '../../../models/product_description';
 import { themeFor } from '../../../theme';
 import { formatDescription, sanitizeDescription } from './description_html';
-import { PIECE_CHARS, ProductDescription, splitMarkup } from './description_view';
+import { ProductDescription } from './description_view';
+import { PIECE_CHARS, splitMarkup } from './markup_pieces';
 
 const KB = 1024;
 const fill = (unit: string, bytes: number) => unit.repeat(Math.ceil(bytes / unit.length));
@@ -69,12 +70,15 @@ const hostile: Array<[string, string, RegExp | null, (root: HTMLElement) => void
   ],
 ];
 
-function renderDescription(html: string) {
-  return render(
+/** Renders the section and waits until the description is read, which it is after the first paint. */
+async function renderDescription(html: string) {
+  const view = render(
     <ThemeProvider theme={themeFor('light')}>
       <ProductDescription descriptionHtml={html} />
     </ThemeProvider>,
   );
+  await waitFor(() => expect(view.getByTestId('product-description')).toHaveAttribute('data-read', 'true'));
+  return view;
 }
 
 beforeEach(() => vi.stubEnv('VITE_SERVER_BASE_URL', 'https://shop.test'));
@@ -83,7 +87,7 @@ afterEach(() => vi.unstubAllEnvs());
 describe('hostile descriptions', () => {
   it.each(hostile)(
     '%s: parsed in time, cleaned and shown harmlessly',
-    (_label, html, forbidden, check) => {
+    async (_label, html, forbidden, check) => {
       const started = performance.now();
       const parsed = parseProductDescription(html);
       const took = performance.now() - started;
@@ -95,7 +99,7 @@ describe('hostile descriptions', () => {
       const clean = sanitizeDescription(formatDescription(parseProductDescription(shown).description));
       if (forbidden) expect(clean).not.toMatch(forbidden);
       expect(parsed.description.length).toBeGreaterThan(0);
-      const { getByTestId } = renderDescription(shown);
+      const { getByTestId } = await renderDescription(shown);
       check(getByTestId('product-description'));
     },
     30_000,
@@ -111,6 +115,21 @@ describe('hostile descriptions', () => {
     expect(doc.body.textContent).toBe(new DOMParser().parseFromString(html, 'text/html').body.textContent);
   }, 60_000);
 
+  it.each([
+    ['tags that never end', fill('<b class="x ', 200 * KB)],
+    ['quotes left open', fill('<a title="x>ب ', 200 * KB)],
+    ['character references cut short', fill('&amp&#1575 ب', 200 * KB)],
+  ])('cuts %s into pieces of about the same length', (_label, html) => {
+    const pieces = splitMarkup(html);
+    expect(pieces.length).toBeLessThan((3 * html.length) / PIECE_CHARS);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(2 * PIECE_CHARS);
+  });
+
+  it('keeps a text that no tag ever ends whole', () => {
+    const html = fill('<b class="x ', 200 * KB);
+    expect(splitMarkup(html).join('')).toBe(html);
+  });
+
   it('keeps every character of a 1 MB description, cut into pieces at element boundaries', () => {
     const html = fill(paragraph, 1024 * KB) + `<ul>${fill('<li>سطر</li>', 60 * KB)}</ul>` + 'ن'.repeat(70 * KB);
     const pieces = splitMarkup(html);
@@ -121,7 +140,12 @@ describe('hostile descriptions', () => {
     // The long list stays a list in each of its pieces.
     const listPieces = pieces.filter((p) => p.includes('<li>'));
     expect(listPieces.length).toBeGreaterThan(1);
-    expect(listPieces.every((p) => p.startsWith('<ul>') && p.endsWith('</ul>'))).toBe(true);
+    for (const piece of listPieces) {
+      const items = new DOMParser().parseFromString(piece, 'text/html').querySelectorAll('li');
+      expect(items.length).toBeGreaterThan(0);
+      expect([...items].every((li) => li.parentElement?.tagName === 'UL')).toBe(true);
+    }
+    expect(listPieces.slice(1).every((p) => p.startsWith('<ul>') && p.endsWith('</ul>'))).toBe(true);
     // The test DOM parses a megabyte slowly on a busy machine.
   }, 60_000);
 
@@ -143,19 +167,19 @@ describe('hostile descriptions', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     try {
       const html = fill(paragraph, 200 * KB);
-      renderDescription(html);
-      // The markup is cut in a task of its own, after the page drew.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await renderDescription(html);
+      // The markup is cut in tasks of their own, after the page drew.
       const view = screen.getByTestId('description-html');
       const drawn = () => view.querySelectorAll('.description-p').length;
       const total = (html.match(/<p>/g) ?? []).length;
+      await waitFor(() => expect(drawn()).toBeGreaterThan(0));
       const first = drawn();
-      expect(first).toBeGreaterThan(0);
       expect(first).toBeLessThan(total / 4);
       // Come near the end again and again: the whole text is there in the end.
-      for (let i = 0; i < 100 && screen.queryByTestId('description-more'); i++) {
+      for (let i = 0; i < 400 && screen.queryByTestId('description-more'); i++) {
         const live = observers.filter((o) => o.target !== null).at(-1)!;
         act(() => live.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       }
       expect(screen.queryByTestId('description-more')).toBeNull();
       expect(drawn()).toBe(total);

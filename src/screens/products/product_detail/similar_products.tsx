@@ -6,6 +6,7 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import type { Product } from '../../../models/product';
 import { appColors } from '../../../theme';
+import { drawnText } from '../../../utils/drawn_text';
 import { CardPriceBlock, CardShell, NoImageBox } from '../../../widgets/card_parts';
 import { MediaImage, useMediaBackground } from '../../../widgets/media_image';
 import { CardColors, cardAccessibleName, cardPriceTexts } from '../../../widgets/product_card_rules';
@@ -28,7 +29,7 @@ function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark:
       testId="similar-card"
       data={{ 'data-product-id': product.id }}
       accessibleName={cardAccessibleName({
-        name: product.nameAr,
+        name: drawnText(product.nameAr),
         price: texts.price,
         crossedOut: texts.crossedOut,
         discountPercent: discounted ? product.cardDisplayDiscountPercent : 0,
@@ -79,7 +80,7 @@ function SimilarProductCard({ product, dark, onOpen }: { product: Product; dark:
             overflow: 'hidden',
           }}
         >
-          {product.nameAr}
+          {drawnText(product.nameAr)}
         </Typography>
         <Box sx={{ mt: 'auto', minWidth: 0 }}>
           <CardPriceBlock
