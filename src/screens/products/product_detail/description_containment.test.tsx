@@ -1,5 +1,5 @@
 // The description's markup is drawn inside boxes that keep its layout and painting to themselves.
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { themeFor } from '../../../theme';
 import { ProductDescription } from './description_view';
@@ -7,7 +7,7 @@ import { ProductDescription } from './description_view';
 beforeEach(() => vi.stubEnv('VITE_SERVER_BASE_URL', 'https://shop.test'));
 afterEach(() => vi.unstubAllEnvs());
 
-it('contains the description text and every spec card part in its own box', () => {
+it('contains the description text and every spec card part in its own box', async () => {
   render(
     <ThemeProvider theme={themeFor('light')}>
       <ProductDescription
@@ -18,6 +18,8 @@ it('contains the description text and every spec card part in its own box', () =
       />
     </ThemeProvider>,
   );
+  // The markup is read after the first paint.
+  await waitFor(() => expect(screen.getByTestId('product-description')).toHaveAttribute('data-read', 'true'));
   const text = screen.getByTestId('description-html');
   expect(text).toHaveTextContent('فستان صيفي خفيف.');
   expect(text).toHaveStyle({ contain: 'content' });
