@@ -18,7 +18,7 @@ import { lazyPage } from '../../utils/lazy_page';
 import { AppButton } from '../../widgets/app_button';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { PageAppBar } from '../../widgets/page_frame';
-import { PageEmptyView } from '../../widgets/page_state_view';
+import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { CartLineCard } from './cart_line_card';
 import { CartTexts } from './cart_texts';
 import { accentColor } from '../../widgets/accent_color';
@@ -63,6 +63,9 @@ export function CartScreen() {
         <AppLoadingIndicator />
       </Box>
     );
+  } else if (cart.items.length === 0 && cart.loadFailed) {
+    // A cart that could not be read is not an empty one.
+    body = <PageFailureView testId="cart-load-failed" onRetry={() => void cart.loadCart()} />;
   } else if (cart.items.length === 0) {
     body = (
       <PageEmptyView

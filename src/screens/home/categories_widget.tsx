@@ -14,8 +14,8 @@ import {
   CategoryTexts,
   categoryColor,
   categoryIcon,
-  countOf,
   knownCounts,
+  totalOf,
   withOpacity,
   type Counts,
 } from './categories/category_rules';
@@ -63,9 +63,10 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
       stale,
     ).then((answers) => {
       if (stale()) return;
-      const counts = new Map(knownCounts(categories));
+      const counts = new Map<number, number | null>(knownCounts(categories));
       answers.forEach((n, i) => {
-        if (n !== null && n !== undefined) counts.set(missing[i].id, n);
+        // A count that could not be read shows no number rather than 0.
+        counts.set(missing[i].id, n ?? null);
       });
       setFetched({ list: categories, counts });
     });
@@ -105,10 +106,7 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
     >
       {topLevel.map((category) => {
         const children = categories.filter((c) => c.parentId === category.id);
-        const total = children.reduce(
-          (sum, child) => sum + countOf(child, productCounts),
-          countOf(category, productCounts),
-        );
+        const total = totalOf([category, ...children], productCounts);
         return (
           <CategoryCard
             key={category.id}
@@ -136,7 +134,7 @@ interface CategoryCardProps {
   imageUrl: string | null;
   dark: boolean;
   color: string;
-  totalCount: number;
+  totalCount: number | null;
   productCounts: Counts;
   onCategoryTap: (categoryId: number, name: string) => void;
 }
@@ -278,7 +276,7 @@ function CategoryCard({
             'linear-gradient(to top, rgba(2, 6, 23, 0.72) 0%, rgba(2, 6, 23, 0.15) 55%, rgba(2, 6, 23, 0) 75%)',
         }}
       />
-      <ProductCountBadge count={totalCount} color={color} />
+      {totalCount !== null && <ProductCountBadge count={totalCount} color={color} />}
       <Box
         sx={{
           position: 'absolute',
