@@ -202,8 +202,9 @@ describe('signed-in changes', () => {
   });
 
   it('sends the device lines the server lacks at the next load, each once', async () => {
-    // Guest lines a failed sign-in merge kept: the first the server got before its answer was lost.
-    storeLocal([line(7, 1, 1), line(9, null, 2)]);
+    // Guest lines a failed sign-in merge kept: the first the server got before its answer was lost (its
+    // variant tells it; the server writes size and colour its own way).
+    storeLocal([line(7, 1, 1, { size: 'M', color: 'أزرق' }), line(9, null, 2)]);
     const reads = [
       cartAnswer(serverLine({ id: 11, product_id: 7, variant_id: 1, quantity: 1 })),
       cartAnswer(

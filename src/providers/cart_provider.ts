@@ -209,8 +209,7 @@ export class CartProvider extends ChangeNotifier {
     let lines = read ?? [];
     // Device lines the server lacks (guest lines a failed sign-in merge kept) are sent now; a line the
     // server already holds was sent before its answer was lost, and is not sent twice.
-    const unsent =
-      read === null ? [] : this._items.filter((l) => l.id === null && !read.some((s) => this._isSameCartItem(s, l)));
+    const unsent = read === null ? [] : this._items.filter((l) => l.id === null && !this._heldBy(read, l));
     let kept: CartItem[] = [];
     if (unsent.length > 0) {
       kept = await this._syncLocalCartToServer(unsent, session);
@@ -276,6 +275,16 @@ export class CartProvider extends ChangeNotifier {
       line.variantId === other.variantId &&
       line.size === other.size &&
       line.color === other.color
+    );
+  }
+
+  /** Whether the server lines hold the line: by its variant, or by size and colour for a line without one. */
+  private _heldBy(serverLines: readonly CartItem[], line: CartItem): boolean {
+    return serverLines.some(
+      (other) =>
+        other.productId === line.productId &&
+        other.variantId === line.variantId &&
+        (line.variantId !== null || (other.size === line.size && other.color === line.color)),
     );
   }
 
