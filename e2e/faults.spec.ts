@@ -20,9 +20,10 @@ import {
   pick,
 } from './faults/cells';
 import { ROWS } from './faults/rows';
+import { SHOP_ROWS } from './faults/rows_shop';
 
 // One table: a row per (page, action, operation).
-const TABLE = [...ROWS];
+const TABLE = [...ROWS, ...SHOP_ROWS];
 
 // Every server operation the pages call, from the page that calls it, under each way the shop's server
 // misbehaves: one table, rows from ./faults/rows*.ts, a cell per fault.
