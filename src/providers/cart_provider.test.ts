@@ -190,6 +190,41 @@ describe('signed-in changes', () => {
     expect(cart.isLoading).toBe(false);
   });
 
+  it('tells a cart that could not be read from an empty one', async () => {
+    const answers = [() => networkError(), () => text('<html>down</html>', 500), () => cartAnswer()];
+    serve({ GET: () => answers.shift()!() });
+    const cart = await startCart();
+    expect([cart.items.length, cart.loadFailed]).toEqual([0, true]);
+    await cart.loadCart();
+    expect(cart.loadFailed).toBe(true);
+    await cart.loadCart();
+    expect([cart.items.length, cart.loadFailed]).toEqual([0, false]);
+  });
+
+  it('sends the device lines the server lacks at the next load, each once', async () => {
+    // Guest lines a failed sign-in merge kept: the first the server got before its answer was lost (its
+    // variant tells it; the server writes size and colour its own way).
+    storeLocal([line(7, 1, 1, { size: 'M', color: 'أزرق' }), line(9, null, 2)]);
+    const reads = [
+      cartAnswer(serverLine({ id: 11, product_id: 7, variant_id: 1, quantity: 1 })),
+      cartAnswer(
+        serverLine({ id: 11, product_id: 7, variant_id: 1, quantity: 1 }),
+        serverLine({ id: 12, product_id: 9, quantity: 2 }),
+      ),
+    ];
+    serve({ GET: () => reads.shift()!, POST: () => json({ success: true, id: 12, quantity: 2 }) });
+    useFakeClock();
+    const cart = new CartProvider();
+    await until(() => h.requests.length === 2, 'the read and the add');
+    await settle();
+    vi.advanceTimersByTime(MERGE_WAIT_MS);
+    await cart.started;
+    expect(requestLines(h.requests)).toEqual(['GET /cart_v2.php?i=1', 'POST /cart_v2.php?i=1', 'GET /cart_v2.php?i=1']);
+    expect(h.requests[1].body).toBe('{"product_id":9,"quantity":2}');
+    expect(summary(cart)).toEqual(['11:P7v1x1', '12:P9v-x2']);
+    expect(savedLocal()).toEqual(cart.items.map((l) => l.toJson()));
+  });
+
   it('passes a refused removal back and keeps the line; adds a device line on its first change', async () => {
     storeLocal([line(7, 1, 1, { id: 40 }), line(9, null, 1)]);
     serve({

@@ -86,6 +86,7 @@ export class CartProvider extends ChangeNotifier {
   // Whole-cart loads running; several may overlap (a tab switch during the first load).
   private _loadsRunning = 0;
   private _isLoggedIn = false;
+  private _loadFailed = false;
   // Advanced by onLogin and onLogout; work that started under an older value is dropped.
   private _session = 0;
   private _reconciled: Promise<void> = Promise.resolve();
@@ -112,6 +113,11 @@ export class CartProvider extends ChangeNotifier {
 
   get isLoggedIn(): boolean {
     return this._isLoggedIn;
+  }
+
+  /** The last read of the server cart failed: an empty cart shown is not known to be empty. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   get itemCount(): number {
@@ -152,8 +158,12 @@ export class CartProvider extends ChangeNotifier {
       const signedIn = await this._hasToken();
       if (session !== this._session) return;
       this._isLoggedIn = signedIn;
-      if (signedIn) await this._loadServerCart(session);
-      else await this._loadLocalCart(session, false);
+      if (signedIn) {
+        await this._loadServerCart(session);
+      } else {
+        this._loadFailed = false;
+        await this._loadLocalCart(session, false);
+      }
     } catch (error) {
       log('❌ Cart load failed: ' + errorText(error));
     } finally {
@@ -190,14 +200,34 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private async _loadServerCart(session: number): Promise<void> {
-    const lines = await ApiService.getCart();
+    const read = await ApiService.readCart();
     if (session !== this._session) {
       log('⚠️ Server cart answer dropped: the session changed');
       return;
     }
+    this._loadFailed = read === null;
+    let lines = read ?? [];
+    // Device lines the server lacks (guest lines a failed sign-in merge kept) are sent now; a line the
+    // server already holds was sent before its answer was lost, and is not sent twice.
+    const unsent = read === null ? [] : this._items.filter((l) => l.id === null && !this._heldBy(read, l));
+    let kept: CartItem[] = [];
+    if (unsent.length > 0) {
+      kept = await this._syncLocalCartToServer(unsent, session);
+      if (session !== this._session) return;
+      await wait(MERGE_WAIT_MS);
+      if (session !== this._session) return;
+      const again = await ApiService.readCart();
+      if (session !== this._session) return;
+      if (again === null) {
+        log('⚠️ Server cart not readable after sending the device lines: keeping the lines shown');
+        await this._saveLocalCart();
+        return;
+      }
+      lines = again;
+    }
     if (lines.length > 0) {
-      this._items = lines;
-      log(`🛒 Server cart loaded: ${lines.length} lines`);
+      this._items = [...lines, ...kept];
+      log(`🛒 Server cart loaded: ${lines.length} lines, ${kept.length} kept on the device`);
     } else {
       log('⚠️ Server cart empty or unreadable: keeping the ' + this._items.length + ' lines shown');
     }
@@ -245,6 +275,16 @@ export class CartProvider extends ChangeNotifier {
       line.variantId === other.variantId &&
       line.size === other.size &&
       line.color === other.color
+    );
+  }
+
+  /** Whether the server lines hold the line: by its variant, or by size and colour for a line without one. */
+  private _heldBy(serverLines: readonly CartItem[], line: CartItem): boolean {
+    return serverLines.some(
+      (other) =>
+        other.productId === line.productId &&
+        other.variantId === line.variantId &&
+        (line.variantId !== null || (other.size === line.size && other.color === line.color)),
     );
   }
 
@@ -515,10 +555,11 @@ export class CartProvider extends ChangeNotifier {
     const backup = this._items.map((line) => line.copy());
     try {
       if (backup.length === 0) {
-        const lines = await ApiService.getCart();
+        const lines = await ApiService.readCart();
         if (session !== this._session) return;
-        this._items = lines;
-        log(`🛒 Server cart after sign-in: ${lines.length} lines`);
+        this._loadFailed = lines === null;
+        this._items = lines ?? [];
+        log(`🛒 Server cart after sign-in: ${this._items.length} lines`);
         await this._saveLocalCart();
       } else {
         const unsent = await this._syncLocalCartToServer(backup, session);
@@ -579,6 +620,7 @@ export class CartProvider extends ChangeNotifier {
     this._session++;
     this._items = [];
     this._isLoggedIn = false;
+    this._loadFailed = false;
     try {
       await getPreferences().remove(LOCAL_CART_KEY);
     } catch (error) {

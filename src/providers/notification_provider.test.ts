@@ -18,6 +18,7 @@ const server = {
   unread: 0,
   listGate: null as Promise<void> | null,
   registerAnswer: (): Response => json({ success: true }),
+  markAnswer: (): Response => json({ success: true }),
 };
 
 function action(request: SeenRequest): string {
@@ -36,6 +37,7 @@ beforeEach(() => {
   server.unread = 0;
   server.listGate = null;
   server.registerAnswer = () => json({ success: true });
+  server.markAnswer = () => json({ success: true });
   h.reply(async (request) => {
     switch (action(request)) {
       case 'list': {
@@ -53,6 +55,9 @@ beforeEach(() => {
         return json({ success: true, count: server.unread });
       case 'register_device':
         return server.registerAnswer();
+      case 'mark_read':
+      case 'mark_all_read':
+        return server.markAnswer();
       default:
         return json({ success: true });
     }
@@ -316,6 +321,45 @@ describe('marking as read', () => {
     await holder.loadNotifications();
     expect(holder.notifications).toHaveLength(5);
     expect(holder.notifications.filter((n) => !n.isRead)).toHaveLength(2);
+    holder.dispose();
+  });
+
+  it.each([
+    ['a dropped connection', () => networkError()],
+    ['"success" as "1"', () => json({ success: '1' })],
+  ])('after %s answers false and reads the list again: the server may have marked them', async (_l, reply) => {
+    h.signIn();
+    server.unread = 2;
+    const holder = new NotificationProvider();
+    await holder.started;
+    server.unread = 0;
+    server.markAnswer = reply;
+    expect(await holder.markAsRead(1)).toBe(false);
+    await until(() => holder.unreadCount === 0, 'the count read again');
+    server.unread = 2;
+    await holder.refreshNotifications();
+    server.unread = 0;
+    expect(await holder.markAllAsRead()).toBe(false);
+    await until(() => holder.notifications.every((n) => n.isRead), 'the list read again');
+    expect(holder.unreadCount).toBe(0);
+    holder.dispose();
+  });
+});
+
+describe('the unread count', () => {
+  it.each([
+    ['a dropped connection', () => networkError()],
+    ['"success" as "1"', () => json({ success: '1', count: 0 })],
+    ['a list for the answer', () => json([{ success: true, count: 0 }])],
+  ])('keeps the count it had when its read ends in %s', async (_label, reply) => {
+    h.signIn();
+    server.unread = 2;
+    const holder = new NotificationProvider();
+    await holder.started;
+    expect(holder.unreadCount).toBe(2);
+    h.reply(reply);
+    await holder.loadUnreadCount();
+    expect(holder.unreadCount).toBe(2);
     holder.dispose();
   });
 });

@@ -263,8 +263,13 @@ export class NotificationProvider extends ChangeNotifier {
       const signedIn = await hasToken();
       if (session !== this._session) return;
       this._isLoggedIn = signedIn;
-      const count = signedIn ? await ApiService.getUnreadNotificationsCount() : 0;
+      const count = signedIn ? await ApiService.readUnreadCount() : 0;
       if (session !== this._session) return;
+      if (count === null) {
+        // The badge keeps the count it had (or the one the list gives).
+        log('⚠️ Unread count not read: keeping ' + this._unreadCount);
+        return;
+      }
       this._unreadCount = count;
       this.notifyListeners();
     } catch (error) {
@@ -275,33 +280,50 @@ export class NotificationProvider extends ChangeNotifier {
   // ---------------------------------------------------------------------------------------------------
   // Changes
 
-  async markAsRead(id: number): Promise<void> {
+  /**
+   * Answers whether the server marked it. After a failure the list is read again: the server may have
+   * marked it before its answer was lost.
+   */
+  async markAsRead(id: number): Promise<boolean> {
     const session = this._session;
     try {
       const answer = await ApiService.markNotificationAsRead(id);
-      if (session !== this._session || answer['success'] !== true) return;
+      if (session !== this._session) return false;
+      if (answer['success'] !== true) {
+        void this.refreshNotifications();
+        return false;
+      }
       const index = this._notifications.findIndex((n) => n.id === id);
-      if (index < 0 || this._notifications[index].isRead) return;
+      if (index < 0 || this._notifications[index].isRead) return true;
       const next = [...this._notifications];
       next[index] = new NotificationModel({ ...next[index], isRead: true });
       this._notifications = next;
       if (this._unreadCount > 0) this._unreadCount--;
       this.notifyListeners();
+      return true;
     } catch (error) {
       log('Error marking notification as read: ' + errorText(error));
+      return false;
     }
   }
 
-  async markAllAsRead(): Promise<void> {
+  /** Answers whether the server marked them all; after a failure the list is read again. */
+  async markAllAsRead(): Promise<boolean> {
     const session = this._session;
     try {
       const answer = await ApiService.markAllNotificationsAsRead();
-      if (session !== this._session || answer['success'] !== true) return;
+      if (session !== this._session) return false;
+      if (answer['success'] !== true) {
+        void this.refreshNotifications();
+        return false;
+      }
       this._notifications = this._notifications.map((n) => new NotificationModel({ ...n, isRead: true }));
       this._unreadCount = 0;
       this.notifyListeners();
+      return true;
     } catch (error) {
       log('Error marking all notifications as read: ' + errorText(error));
+      return false;
     }
   }
 

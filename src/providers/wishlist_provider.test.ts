@@ -219,6 +219,20 @@ describe('what the customer is told and keeps', () => {
     expect(wishlist.error).toBeNull();
   });
 
+  it.each([
+    ['a refusal', () => json({ success: false, message: 'غير مسموح' })],
+    ['a dropped connection', () => networkError()],
+    ['an HTML page', () => text('<html>500</html>', 500)],
+    ['a list for the answer', () => json([{ success: true, wishlist: [] }])],
+  ])('with nothing shown, a fetch that ends in %s is a failure, not an empty list', async (_label, reply) => {
+    const answers = [reply, () => listAnswer(4)];
+    serve({ GET: () => answers.shift()!() });
+    const wishlist = await startWishlist();
+    expect([ids(wishlist), wishlist.error]).toEqual([[], 'تعذر تحميل المفضلة']);
+    await wishlist.fetchWishlist();
+    expect([ids(wishlist), wishlist.error]).toEqual([[4], null]);
+  });
+
   it('saves a copy the next start reads back whole', async () => {
     const gets = [() => listAnswer(3), () => listAnswer(5, 3)];
     serve({ GET: () => gets.shift()!(), POST: () => json({ success: true, added: true }) });

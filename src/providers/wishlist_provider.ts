@@ -15,6 +15,7 @@ export const WishlistMessages = {
   signInFirst: 'يجب تسجيل الدخول أولاً',
   connection: 'خطأ في الاتصال',
   connectionPrefix: 'خطأ في الاتصال: ',
+  loadFailed: 'تعذر تحميل المفضلة',
   toggleFailed: 'تعذر تحديث المفضلة',
   removeFailed: 'فشل حذف المنتج من المفضلة',
 } as const;
@@ -195,6 +196,8 @@ export class WishlistProvider extends ChangeNotifier {
       }
       if (answer['success'] !== true) {
         log('⚠️ Wishlist fetch failed: ' + String(answer['message']));
+        // With nothing to show, a failed read must not pass for an empty wishlist.
+        if (this._items.length === 0) this._error = WishlistMessages.loadFailed;
       } else if (version !== this._mutationVersion || this._pendingToggles.size > 0) {
         log('⚠️ Wishlist answer dropped: a toggle started or is still waiting');
       } else {

@@ -53,6 +53,7 @@ export class FakeAuth extends ChangeNotifier {
 export class FakeCart extends ChangeNotifier {
   items: CartItem[] = [];
   isLoading = false;
+  loadFailed = false;
   readonly started = Promise.resolve();
   get isLoggedIn(): boolean {
     return false;
@@ -159,8 +160,8 @@ export class FakeNotifications extends ChangeNotifier {
   loadNotifications = vi.fn(async () => {});
   refreshNotifications = vi.fn(async () => {});
   loadUnreadCount = vi.fn(async () => {});
-  markAsRead = vi.fn(async (_id: number) => {});
-  markAllAsRead = vi.fn(async () => {});
+  markAsRead = vi.fn(async (_id: number) => true);
+  markAllAsRead = vi.fn(async () => true);
   refresh = vi.fn(async () => {});
   onLogin = vi.fn(() => {});
   onLogout = vi.fn(async () => {});

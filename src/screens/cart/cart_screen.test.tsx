@@ -74,6 +74,20 @@ describe('what the page shows', () => {
     expect(screen.queryByTestId('cart-bottom-bar')).toBeNull();
   });
 
+  it('a cart that could not be read shows the failure and its retry, not the empty view; lines shown stay', async () => {
+    const view = open((f) => {
+      f.cart.items = [];
+      f.cart.loadFailed = true;
+    });
+    await waitFor(() => expect(view.cart.loadCart).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('السلة فارغة')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('cart-load-failed')).getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(view.cart.loadCart).toHaveBeenCalledTimes(2);
+    act(() => view.cart.setItems(lines()));
+    expect(screen.queryByTestId('cart-load-failed')).toBeNull();
+    expect(screen.getByText('فستان صيفي')).toBeInTheDocument();
+  });
+
   it('shows an image box without a picture and a broken one when the picture fails', () => {
     open();
     expect(within(card('قبعة')).getByTestId('ImageOutlinedIcon')).toBeInTheDocument();

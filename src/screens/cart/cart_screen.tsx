@@ -16,7 +16,7 @@ import { DINAR_SUFFIX, formatTwoDecimals } from '../../utils/format';
 import { AppButton } from '../../widgets/app_button';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { PageAppBar } from '../../widgets/page_frame';
-import { PageEmptyView } from '../../widgets/page_state_view';
+import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { loginRoute } from '../auth/open_auth';
 import { checkoutRoute } from '../checkout/open_checkout';
 import { CartLineCard } from './cart_line_card';
@@ -60,6 +60,9 @@ export function CartScreen() {
         <AppLoadingIndicator />
       </Box>
     );
+  } else if (cart.items.length === 0 && cart.loadFailed) {
+    // A cart that could not be read is not an empty one.
+    body = <PageFailureView testId="cart-load-failed" onRetry={() => void cart.loadCart()} />;
   } else if (cart.items.length === 0) {
     body = (
       <PageEmptyView

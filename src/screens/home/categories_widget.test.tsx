@@ -65,6 +65,8 @@ async function answerCount(id: number, value: number | null, index = 0) {
   await act(async () => pending.get(id)![index].resolve(value));
 }
 
+const cardOf = (id: number) =>
+  within(screen.getAllByTestId('category-card').find((c) => c.dataset.categoryId === String(id))!);
 const countOfCard = (id: number) =>
   within(screen.getAllByTestId('category-card').find((c) => c.dataset.categoryId === String(id))!).getByTestId(
     'category-count',
@@ -117,9 +119,21 @@ describe('CategoriesWidget', () => {
     expect(countOfCard(1)).toHaveTextContent('8');
     await answerCount(4, 50);
     await answerCount(5, null);
-    // Grandchildren do not count; a failed count stays 0.
+    // Grandchildren do not count; a failed count shows no number rather than a wrong one.
     expect(countOfCard(1)).toHaveAccessibleName('12 منتج');
-    expect(countOfCard(5)).toHaveTextContent('0');
+    expect(cardOf(5).queryByTestId('category-count')).toBeNull();
+  });
+
+  it('a card, and a subcategory in its sheet, whose count could not be read show no number', async () => {
+    const t = show([cat(1, { productCount: 1 }), cat(2, { parentId: 1, productCount: 3 }), cat(3, { parentId: 1 })]);
+    await answerCount(3, null);
+    expect(cardOf(1).queryByTestId('category-count')).toBeNull();
+    fireEvent.click(screen.getByTestId('category-card'));
+    t.pump(400);
+    const counts = within(screen.getByTestId('subcategories-sheet'))
+      .getAllByTestId('subcategory-card')
+      .map((c) => within(c).queryByTestId('subcategory-count')?.textContent ?? null);
+    expect(counts).toEqual(['3', null]);
   });
 
   it('asks the missing counts a few at a time, each answer starting the next, and stops when the page closes', async () => {

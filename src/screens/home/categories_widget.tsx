@@ -16,8 +16,8 @@ import {
   CategoryTexts,
   categoryColor,
   categoryIcon,
-  countOf,
   knownCounts,
+  totalOf,
   withOpacity,
   type Counts,
 } from './categories/category_rules';
@@ -65,9 +65,10 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
       stale,
     ).then((answers) => {
       if (stale()) return;
-      const counts = new Map(knownCounts(categories));
+      const counts = new Map<number, number | null>(knownCounts(categories));
       answers.forEach((n, i) => {
-        if (n !== null && n !== undefined) counts.set(missing[i].id, n);
+        // A count that could not be read shows no number rather than 0.
+        counts.set(missing[i].id, n ?? null);
       });
       setFetched({ list: categories, counts });
     });
@@ -119,10 +120,7 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
       {first > 0 && <StripGap cards={first} />}
       {topLevel.slice(first, end).map((category) => {
         const children = childrenOf.get(category.id) ?? noChildren;
-        const total = children.reduce(
-          (sum, child) => sum + countOf(child, productCounts),
-          countOf(category, productCounts),
-        );
+        const total = totalOf([category, ...children], productCounts);
         return (
           <CategoryCard
             key={category.id}
@@ -181,7 +179,7 @@ interface CategoryCardProps {
   imageUrl: string | null;
   dark: boolean;
   color: string;
-  totalCount: number;
+  totalCount: number | null;
   productCounts: Counts;
   onCategoryTap: (categoryId: number, name: string) => void;
 }
@@ -323,7 +321,7 @@ function CategoryCard({
             'linear-gradient(to top, rgba(2, 6, 23, 0.72) 0%, rgba(2, 6, 23, 0.15) 55%, rgba(2, 6, 23, 0) 75%)',
         }}
       />
-      <ProductCountBadge count={totalCount} color={color} />
+      {totalCount !== null && <ProductCountBadge count={totalCount} color={color} />}
       <Box
         sx={{
           position: 'absolute',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppNavigation } from '../../services/app_navigation';
+import { AppToast } from '../../utils/app_toast';
 import { buildNotification, deferred } from '../../test_support/builders';
 import { renderScreen, type ScreenFakes } from '../../test_support/render_screen';
 import { NotificationsScreen } from './notifications_screen';
@@ -79,6 +80,16 @@ describe('NotificationsScreen', () => {
     expect(markAll()).toBeNull();
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
     expect(cards().map((c) => c.dataset.read)).toEqual(['true', 'true']);
+  });
+
+  it('says so when "قراءة الكل" does not go through, and claims nothing on success', async () => {
+    const toasts = vi.spyOn(AppToast, 'show');
+    const t = show((f) => f.notifications.set({ notifications: [buildNotification({ id: 1 })], unreadCount: 1 }));
+    t.notifications.markAllAsRead.mockResolvedValueOnce(false);
+    await act(async () => fireEvent.click(markAll()!));
+    expect(toasts.mock.calls.map(([, message, o]) => [message, o?.type])).toEqual([['تعذر تحديث التنبيهات', 'error']]);
+    await act(async () => fireEvent.click(markAll()!));
+    expect(toasts).toHaveBeenCalledTimes(1);
   });
 
   it('does not offer "قراءة الكل" with nothing unread', () => {

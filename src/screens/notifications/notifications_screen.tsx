@@ -9,8 +9,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { NotificationModel } from '../../models/notification_model';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { AppNavigation } from '../../services/app_navigation';
-import { useAfterFirstFrame } from '../../toolkit/context';
+import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { useReader, useWatch } from '../../toolkit/provider';
+import { AppToast, ToastType } from '../../utils/app_toast';
 import { PageFrame } from '../../widgets/page_frame';
 import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
@@ -29,9 +30,11 @@ export const NotificationsTexts = {
   title: 'التنبيهات',
   refresh: 'تحديث',
   markAll: 'قراءة الكل',
+  markAllFailed: 'تعذر تحديث التنبيهات',
 } as const;
 
 export function NotificationsScreen() {
+  const ctx = useBuildContext();
   const read = useReader();
   const holder = useWatch(NotificationProvider);
   const [filter, setFilter] = useState<FilterKey>('all');
@@ -41,6 +44,11 @@ export function NotificationsScreen() {
   });
 
   const refresh = () => read(NotificationProvider).refresh();
+
+  const markAll = async () => {
+    const marked = await read(NotificationProvider).markAllAsRead();
+    if (!marked && ctx.mounted) AppToast.show(ctx, NotificationsTexts.markAllFailed, { type: ToastType.error });
+  };
 
   const onNotificationTap = (notification: NotificationModel) => {
     if (!notification.isRead) void read(NotificationProvider).markAsRead(notification.id);
@@ -53,7 +61,7 @@ export function NotificationsScreen() {
         <Button
           size="small"
           startIcon={<DoneAllRounded />}
-          onClick={() => void read(NotificationProvider).markAllAsRead()}
+          onClick={() => void markAll()}
           sx={{ fontSize: 13, fontWeight: 700, px: '8px', py: '4px', borderRadius: '12px', whiteSpace: 'nowrap' }}
         >
           {NotificationsTexts.markAll}

@@ -138,24 +138,32 @@ describe('getNotifications', () => {
 });
 
 describe('getUnreadNotificationsCount', () => {
-  it.each([
-    ['a number', () => json({ success: true, count: 3 }), 3],
-    ['a text', () => json({ success: true, count: '3' }), 3],
-    ['"unread_count" when "count" is absent', () => json({ success: true, unread_count: 4 }), 4],
-    ['"unread_count" when "count" is null', () => json({ success: true, count: null, unread_count: '5' }), 5],
-    ['"count" before "unread_count"', () => json({ success: true, count: 2, unread_count: 9 }), 2],
-    ['a text that is no whole number', () => json({ success: true, count: 'ثلاثة' }), 0],
-    ['a fraction', () => json({ success: true, count: 2.5 }), 0],
-    ['no count', () => json({ success: true }), 0],
-    ['"success" the text true', () => json({ success: 'true', count: 3 }), 0],
-    ['"success" 1', () => json({ success: 1, count: 3 }), 0],
-    ['status 500', () => json({ success: true, count: 3 }, 500), 0],
-    ['a list answer', () => json([{ success: true, count: 3 }]), 0],
-    ['an HTML page', () => text('<html>'), 0],
-    ['a network error', () => networkError(), 0],
-  ])('answers %s', async (_label, reply, count) => {
+  // [label, answer, count, what readUnreadCount answers: null where no count was read]
+  const answers: Array<[string, () => Response, number, number | null]> = [
+    ['a number', () => json({ success: true, count: 3 }), 3, 3],
+    ['a text', () => json({ success: true, count: '3' }), 3, 3],
+    ['"unread_count" when "count" is absent', () => json({ success: true, unread_count: 4 }), 4, 4],
+    ['"unread_count" when "count" is null', () => json({ success: true, count: null, unread_count: '5' }), 5, 5],
+    ['"count" before "unread_count"', () => json({ success: true, count: 2, unread_count: 9 }), 2, 2],
+    ['a text that is no whole number', () => json({ success: true, count: 'ثلاثة' }), 0, 0],
+    ['a fraction', () => json({ success: true, count: 2.5 }), 0, 0],
+    ['no count', () => json({ success: true }), 0, 0],
+    ['"success" the text true', () => json({ success: 'true', count: 3 }), 0, null],
+    ['"success" 1', () => json({ success: 1, count: 3 }), 0, null],
+    ['status 500', () => json({ success: true, count: 3 }, 500), 0, null],
+    ['a list answer', () => json([{ success: true, count: 3 }]), 0, null],
+    ['an HTML page', () => text('<html>'), 0, null],
+    ['a network error', () => networkError(), 0, null],
+  ];
+
+  it.each(answers)('answers %s', async (_label, reply, count) => {
     h.reply(reply);
     expect(await NotificationsApi.getUnreadNotificationsCount()).toBe(count);
+  });
+
+  it.each(answers)('tells a count from a failed read: %s', async (_label, reply, _count, read) => {
+    h.reply(reply);
+    expect(await NotificationsApi.readUnreadCount()).toBe(read);
   });
 
   it.each([

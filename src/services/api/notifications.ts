@@ -100,20 +100,25 @@ export const NotificationsApi = {
 
   /** "count", else "unread_count"; 0 on any failure. */
   async getUnreadNotificationsCount(): Promise<number> {
+    return (await NotificationsApi.readUnreadCount()) ?? 0;
+  },
+
+  /** The same count, or null when no readable count came: a failed read is not "nothing unread". */
+  async readUnreadCount(): Promise<number | null> {
     try {
       const answer = await send({
         method: 'GET',
         url: apiUrl('notifications', '?action=unread_count&i=1'),
         headers: await getHeaders(),
       });
-      if (answer.status !== 200) return 0;
+      if (answer.status !== 200) return null;
       const decoded = decodeJson(answer.text);
-      if (!isJsonMap(decoded) || !isSuccess(decoded)) return 0;
+      if (!isJsonMap(decoded) || !isSuccess(decoded)) return null;
       const value = isPresent(decoded['count']) ? decoded['count'] : decoded['unread_count'];
       return wholeFromAny(value) ?? 0;
     } catch (error) {
       log('Error loading unread count: ' + errorText(error));
-      return 0;
+      return null;
     }
   },
 

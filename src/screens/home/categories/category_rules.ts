@@ -66,7 +66,8 @@ export function withOpacity(hex: string, opacity: number): string {
   return `${hex}${alpha}`;
 }
 
-export type Counts = ReadonlyMap<number, number>;
+/** Counts by category id; null for a count whose read failed. */
+export type Counts = ReadonlyMap<number, number | null>;
 
 export function knownCounts(categories: readonly Category[]): Counts {
   const counts = new Map<number, number>();
@@ -74,7 +75,20 @@ export function knownCounts(categories: readonly Category[]): Counts {
   return counts;
 }
 
-/** A category's count: the fetched or listed one, else 0. */
-export function countOf(category: Category, counts: Counts): number {
-  return counts.get(category.id) ?? category.productCount ?? 0;
+/** A category's count: the fetched or listed one, else 0; null when its read failed (no number is shown). */
+export function countOf(category: Category, counts: Counts): number | null {
+  const fetched = counts.get(category.id);
+  if (fetched === null) return null;
+  return fetched ?? category.productCount ?? 0;
+}
+
+/** The sum of the categories' counts; null when one of them is not known. */
+export function totalOf(categories: readonly Category[], counts: Counts): number | null {
+  let total = 0;
+  for (const category of categories) {
+    const count = countOf(category, counts);
+    if (count === null) return null;
+    total += count;
+  }
+  return total;
 }

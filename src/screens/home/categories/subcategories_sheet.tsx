@@ -172,7 +172,7 @@ function SubcategoryCard({
   icon: CategoryIcon;
   dark: boolean;
   color: string;
-  count: number;
+  count: number | null;
   onTap: () => void;
 }) {
   return (
@@ -246,23 +246,25 @@ function SubcategoryCard({
       >
         {drawnText(category.nameAr)}
       </Box>
-      <Box
-        role="img"
-        aria-label={`${count}${CategoryTexts.productsSuffix}`}
-        data-testid="subcategory-count"
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '4px',
-          fontSize: 12,
-          color: 'text.secondary',
-        }}
-      >
-        <ShoppingBagRounded aria-hidden sx={{ fontSize: 14, color }} />
-        <span aria-hidden>{count}</span>
-      </Box>
+      {count !== null && (
+        <Box
+          role="img"
+          aria-label={`${count}${CategoryTexts.productsSuffix}`}
+          data-testid="subcategory-count"
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '4px',
+            fontSize: 12,
+            color: 'text.secondary',
+          }}
+        >
+          <ShoppingBagRounded aria-hidden sx={{ fontSize: 14, color }} />
+          <span aria-hidden>{count}</span>
+        </Box>
+      )}
     </Box>
   );
 }
