@@ -65,6 +65,8 @@ export async function answerWithFailure(
   closing: AbortSignal,
 ): Promise<Response> {
   const headers = (type: string) => ({ 'Content-Type': rule.contentType ?? type });
+  // The other modes run the script anyway; these three skip it unless told to run it first.
+  if (rule.processFirst && (rule.mode === 'status' || rule.mode === 'html' || rule.mode === 'drop')) await normal();
   switch (rule.mode) {
     case 'status': {
       const body = rule.body === undefined ? { success: false, message: MESSAGES.serverError } : rule.body;
