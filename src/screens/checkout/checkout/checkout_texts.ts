@@ -48,5 +48,7 @@ export const CheckoutTexts = {
   emptyCartRefused: 'السلة فارغة، لا يمكن إتمام الطلب.',
   orderPlaced: 'تم إرسال الطلب بنجاح!',
   orderFailed: 'فشل إرسال الطلب',
+  orderUncertain: 'تعذر التأكد من وصول طلبك. اضغط «تأكيد الطلب» مجددًا وسنتحقق منه قبل إعادة إرساله',
+  orderCheckFailed: 'تعذر التحقق من طلبك السابق، فلم يُرسل من جديد. حاول مرة أخرى بعد قليل',
   errorPrefix: 'حدث خطأ: ',
 } as const;
