@@ -468,6 +468,38 @@ describe('placing the order', () => {
   });
 });
 
+describe('failed reads', () => {
+  it('tells of failed shipping data and retries it, keeping what was typed', async () => {
+    shippingData.mockResolvedValueOnce({ success: false, wilayas: [], shipping_rates: {} });
+    await openCheckout();
+    const notice = screen.getByTestId('shipping-data-failure');
+    expect(notice).toHaveTextContent('تعذر تحميل الولايات وأسعار الشحن');
+    type('الاسم الكامل', 'سارة بن علي');
+    type('رقم الهاتف', '0661 23 45 67');
+    fireEvent.click(within(notice).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.queryByTestId('shipping-data-failure')).toBeNull());
+    expect(shippingData).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('سارة بن علي');
+    expect(screen.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveValue('0661 23 45 67');
+    await pick('الولاية', 'الجزائر');
+    expect(note()).toBe('شامل الشحن (400 دج)');
+  });
+
+  it('tells of a commune list that did not come and asks again for the same wilaya', async () => {
+    cities.mockResolvedValueOnce([]);
+    await openCheckout();
+    type('الاسم الكامل', 'سارة بن علي');
+    await pick('الولاية', 'وهران');
+    const notice = await screen.findByTestId('communes-failure');
+    expect(notice).toHaveTextContent('تعذر تحميل بلديات هذه الولاية');
+    fireEvent.click(within(notice).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.queryByTestId('communes-failure')).toBeNull());
+    expect(cities.mock.calls).toEqual([['وهران'], ['وهران']]);
+    expect(await pickerEntries('البلدية')).toEqual(['السانية', 'بئر الجير']);
+    expect(screen.getByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('سارة بن علي');
+  });
+});
+
 describe('an order left without a readable answer', () => {
   const lost = { success: false, message: 'خطأ: تعذر الاتصال بالخادم', outcome_unknown: true };
   const p2 = (n: number) => String(n).padStart(2, '0');

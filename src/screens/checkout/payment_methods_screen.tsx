@@ -9,8 +9,10 @@ import { debugLog } from '../../debug_log';
 import { getClipboard } from '../../platform/clipboard';
 import { getFilePicker } from '../../platform/file_picker';
 import { getUrlLauncher } from '../../platform/url_launcher';
+import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
 import { useBuildContext } from '../../toolkit/context';
+import { useRead } from '../../toolkit/provider';
 import { RoutePredicates } from '../../toolkit/navigator';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { receiptNotes, receiptOrderNumber } from '../../utils/receipt_file';
@@ -46,6 +48,7 @@ function errorText(error: unknown): string {
 export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentMethodsScreenProps) {
   const ctx = useBuildContext();
   const settings = usePageData(() => ApiService.getStoreSettings());
+  const store = useRead(StoreProvider);
   const upload = useRunOnce();
   const [picked, setPicked] = useState<PickedReceipt | null>(null);
   // The upload reads the file of the latest pick, also one made while it waited.
@@ -168,7 +171,9 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
 
   const backHome = () => ctx.navigator.popUntil(RoutePredicates.first);
 
-  const details = transferDetails(settings.data ?? {}, {
+  // A failed read answers no settings: the accounts read at start-up stand before the build's defaults.
+  const fetched = settings.data ?? {};
+  const details = transferDetails(Object.keys(fetched).length > 0 ? fetched : store.settings, {
     ccpNumber: AppConfig.defaultCcpNumber,
     ccpName: AppConfig.defaultCcpName,
     baridiMobNumber: AppConfig.defaultBaridiMobNumber,

@@ -19,6 +19,8 @@ export const CheckoutTexts = {
   address: 'العنوان التفصيلي',
   notes: 'ملاحظات إضافية (اختياري)',
   rememberAddress: 'حفظ العنوان للاستخدام لاحقًا',
+  shippingFailed: 'تعذر تحميل الولايات وأسعار الشحن',
+  communesFailed: 'تعذر تحميل بلديات هذه الولاية',
 
   shippingSection: 'الشحن والدفع',
   deliveryHeading: 'طريقة التوصيل',
