@@ -20,9 +20,10 @@ import {
   pick,
 } from './faults/cells';
 import { ROWS } from './faults/rows';
+import { ORDER_ROWS } from './faults/rows_orders';
 
 // One table: a row per (page, action, operation).
-const TABLE = [...ROWS];
+const TABLE = [...ROWS, ...ORDER_ROWS];
 
 // Every server operation the pages call, from the page that calls it, under each way the shop's server
 // misbehaves: one table, rows from ./faults/rows*.ts, a cell per fault.
