@@ -28,7 +28,10 @@ export interface FailureRule {
   delayMs?: number;
   /** How many more requests the rule applies to; until cleared when absent. */
   times?: number;
-  /** For "status", "html" and "drop": the script runs first (its changes are made), then the answer breaks. */
+  /**
+   * For "status", "html" and "drop": the script runs first (its changes are made), then the answer breaks;
+   * "drop" then closes the connection partway through the answer's body.
+   */
   processFirst?: boolean;
 }
 

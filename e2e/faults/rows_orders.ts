@@ -190,17 +190,22 @@ export const ORDER_ROWS: Row[] = [
     act: async (c) => {
       await c.page.getByRole('button', { name: 'تأكيد الطلب' }).click();
     },
-    // The accounts read at start-up stand in: the card shows the shop's own account, never a placeholder.
+    // The accounts read at start-up stand in; when that read did not land either, the page says so.
     failed: async (c) => {
       const screen = c.page.getByTestId('payment-methods-screen');
       await expect(screen.getByRole('heading', { name: 'أكمل دفع طلبك' })).toBeVisible({ timeout: STALL_MS });
-      await expect(screen.getByRole('region', { name: 'تحويل بريدي (CCP)' })).toContainText(CCP_NUMBER, {
-        timeout: STALL_MS,
-      });
+      const known = screen.getByRole('region', { name: 'تحويل بريدي (CCP)' }).filter({ hasText: CCP_NUMBER });
+      await expect(known.or(screen.getByTestId('accounts-failure'))).toBeVisible({ timeout: STALL_MS });
     },
     recover: async (c) => {
+      const screen = c.page.getByTestId('payment-methods-screen');
+      if (await screen.getByTestId('accounts-failure').isVisible()) {
+        await retryButton(screen.getByTestId('accounts-failure')).click();
+      }
+      await expect(screen.getByRole('region', { name: 'تحويل بريدي (CCP)' })).toContainText(CCP_NUMBER);
+      await expect(screen.getByTestId('accounts-failure')).toHaveCount(0);
       await pickReceipt(c.page);
-      await c.page.getByTestId('payment-methods-screen').getByRole('button', { name: 'رفع الإيصال' }).click();
+      await screen.getByRole('button', { name: 'رفع الإيصال' }).click();
       await expect(toast(c.page, UPLOADED)).toBeVisible();
     },
   },

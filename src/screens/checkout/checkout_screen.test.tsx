@@ -552,7 +552,7 @@ describe('an order left without a readable answer', () => {
 
   it.each([
     ['another total', [listed({ total_price: '3650.00' })]],
-    ['an older order', [listed({ created_at: serverNow(-3_600_000) })]],
+    ['an older order', [listed({ created_at: serverNow(-30 * 60_000) })]],
     ['no order', []],
   ])('sends the order again when the list shows %s', async (_case, list) => {
     await firstTapLost();

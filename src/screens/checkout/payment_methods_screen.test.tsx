@@ -106,6 +106,18 @@ describe('transfer details', () => {
     const card = screen.getByRole('region', { name: 'تحويل بريدي (CCP)' });
     expect(within(card).getByText(shown)).toBeInTheDocument();
     expect(within(card).queryByText(AppConfig.defaultCcpNumber)).toBeNull();
+    expect(screen.queryByTestId('accounts-failure')).toBeNull();
+  });
+
+  it('tells when no settings came at all and reads them again on retry', async () => {
+    await openPayment();
+    const notice = screen.getByTestId('accounts-failure');
+    expect(notice).toHaveTextContent('تعذر تحميل بيانات الحساب من المتجر');
+    settings = { ccp_number: '0023456789' };
+    fireEvent.click(within(notice).getByRole('button', { name: 'إعادة المحاولة' }));
+    const card = screen.getByRole('region', { name: 'تحويل بريدي (CCP)' });
+    expect(await within(card).findByText('0023456789')).toBeInTheDocument();
+    expect(screen.queryByTestId('accounts-failure')).toBeNull();
   });
 
   it('shows no card for cash but keeps the rest of the page', async () => {

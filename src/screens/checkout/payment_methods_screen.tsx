@@ -12,7 +12,7 @@ import { getUrlLauncher } from '../../platform/url_launcher';
 import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
 import { useBuildContext } from '../../toolkit/context';
-import { useRead } from '../../toolkit/provider';
+import { useWatch } from '../../toolkit/provider';
 import { RoutePredicates } from '../../toolkit/navigator';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { receiptNotes, receiptOrderNumber } from '../../utils/receipt_file';
@@ -20,6 +20,7 @@ import { usePageData } from '../../utils/use_page_data';
 import { useRunOnce } from '../../utils/run_once';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { PageFrame } from '../../widgets/page_frame';
+import { LoadFailureNotice } from './checkout/checkout_fields';
 import { NotesSection, OrderSection, PaymentHero, PaymentInfoCard } from './payment/payment_parts';
 import { paymentCard, supportChatUrl, transferDetails } from './payment/payment_rules';
 import { PaymentTexts as T } from './payment/payment_texts';
@@ -48,7 +49,7 @@ function errorText(error: unknown): string {
 export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentMethodsScreenProps) {
   const ctx = useBuildContext();
   const settings = usePageData(() => ApiService.getStoreSettings());
-  const store = useRead(StoreProvider);
+  const store = useWatch(StoreProvider);
   const upload = useRunOnce();
   const [picked, setPicked] = useState<PickedReceipt | null>(null);
   // The upload reads the file of the latest pick, also one made while it waited.
@@ -179,6 +180,12 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
     baridiMobNumber: AppConfig.defaultBaridiMobNumber,
   });
   const card = paymentCard(paymentMethod, details);
+  // No settings at all: the accounts shown are the build's own, which the shop may have changed.
+  const accountsUnread =
+    card !== null &&
+    settings.status !== 'loading' &&
+    Object.keys(fetched).length === 0 &&
+    Object.keys(store.settings).length === 0;
 
   return (
     <PageFrame title={T.title} testId="payment-methods-screen">
@@ -189,6 +196,14 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
             <PaymentHero />
             <OrderSection orderId={orderId} total={total} />
+            {accountsUnread && (
+              <LoadFailureNotice
+                message={T.accountsFailed}
+                busy={settings.isLoading}
+                onRetry={() => void settings.reload()}
+                testId="accounts-failure"
+              />
+            )}
             {card && <PaymentInfoCard card={card} orderId={orderId} onCopy={(l, v) => void copyPaymentValue(l, v)} />}
             <NotesSection />
             <ReceiptUploadSection

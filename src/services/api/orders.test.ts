@@ -538,6 +538,12 @@ describe('uploadOrderReceipt', () => {
     ['a JSON text with status 500', () => json('error', 500), 'استجابة غير صالحة من الخادم', 'استجابة غير صالحة'],
     ['an HTML page', () => text('<html>413</html>', 413), 'تعذر قراءة رد الخادم', 'Invalid JSON'],
     ['a network error', () => networkError(), 'تعذر الاتصال بالخادم', 'Failed to fetch'],
+    [
+      '"success" as "1"',
+      () => json({ success: '1', message: 'تم رفع إثبات الدفع بنجاح' }),
+      'تعذر قراءة رد الخادم',
+      '"success"',
+    ],
   ])('answers %s with the failure prefix and logs it', async (_label, reply, description, detail) => {
     h.signIn(TOKEN);
     h.reply(reply);

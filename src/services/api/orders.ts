@@ -316,7 +316,11 @@ export const OrdersApi = {
       });
       const decoded = decodeJson(answer.text);
       if (!isJsonMap(decoded)) throw new FormatError('استجابة غير صالحة من الخادم');
-      if (isSuccessStatus(answer.status)) return decoded;
+      if (isSuccessStatus(answer.status)) {
+        // A "success" of another kind leaves it unknown whether the receipt was stored.
+        if (Object.hasOwn(decoded, 'success')) strictSuccess(decoded);
+        return decoded;
+      }
       const message = decoded['message'];
       return { ...decoded, success: false, message: isPresent(message) ? textForm(message) : 'فشل رفع إثبات الدفع' };
     } catch (error) {

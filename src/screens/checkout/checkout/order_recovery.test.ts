@@ -1,5 +1,8 @@
 import { CLOCK_ALLOWANCE_MS, findAttemptedOrder, isSameCart, orderAttempt } from './order_recovery';
 
+const MINUTE = 60_000;
+const HOUR = 3_600_000;
+
 // Local wall-clock texts, as the shop's server writes them.
 const p = (n: number) => String(n).padStart(2, '0');
 function serverText(ms: number): string {
@@ -8,6 +11,8 @@ function serverText(ms: number): string {
 }
 
 const SENT = new Date(2026, 2, 14, 10, 30, 0).getTime();
+// The list is read a minute after the lost answer.
+const CHECKED = SENT + MINUTE;
 const attempt = orderAttempt([{ quantity: 1 }, { quantity: 2 }], 5650, 'ccp', SENT);
 
 function listed(over: Record<string, unknown> = {}, at = SENT + 1000) {
@@ -25,13 +30,20 @@ describe('findAttemptedOrder', () => {
   it.each([
     ['the order placed a second later', [listed()], '1025'],
     ['an order placed as the phone sent it', [listed({}, SENT)], '1025'],
-    ['a server clock behind the phone within the allowance', [listed({}, SENT - CLOCK_ALLOWANCE_MS + 1000)], '1025'],
+    ['a phone clock ahead within the allowance', [listed({}, SENT - CLOCK_ALLOWANCE_MS + 1000)], '1025'],
+    ['a phone clock ahead by more than the allowance', [listed({}, SENT - CLOCK_ALLOWANCE_MS - 1000)], null],
+    ['a host an hour behind the phone', [listed({}, SENT - HOUR + 2000)], '1025'],
+    ['a host two hours ahead of the phone', [listed({}, SENT + 2 * HOUR + 2000)], '1025'],
+    ['a host further off than the zone gap', [listed({}, SENT - 4 * HOUR + 2000)], null],
+    ['an older order with the same total and pieces', [listed({ id: '1020' }, SENT - 30 * MINUTE)], null],
+    ['an order of yesterday', [listed({ id: '1019' }, SENT - 24 * HOUR)], null],
+    ['a time well after the list was read', [listed({}, CHECKED + 20 * MINUTE)], null],
+    ['a zoned time, exact', [listed({ created_at: new Date(SENT + 5000).toISOString() })], '1025'],
     [
-      'a server clock behind the phone by more than the allowance',
-      [listed({}, SENT - CLOCK_ALLOWANCE_MS - 1000)],
+      'a zoned time an hour early, not shifted',
+      [listed({ created_at: new Date(SENT - HOUR + 5000).toISOString() })],
       null,
     ],
-    ['an older order with the same total and pieces', [listed({ id: '1020' }, SENT - 3_600_000)], null],
     ['another total', [listed({ total_price: '5250.00' })], null],
     ['a total written with a thousands comma', [listed({ total_price: '5,650.00' })], '1025'],
     ['a numeric "total" instead', [listed({ total_price: undefined, total: 5650 })], '1025'],
@@ -42,7 +54,6 @@ describe('findAttemptedOrder', () => {
     ['only a line count, another', [listed({ items: undefined, items_count: '3' })], null],
     ['no date', [listed({ created_at: null })], null],
     ['a date that does not parse', [listed({ created_at: 'أمس' })], null],
-    ['a date with its zone', [listed({ created_at: new Date(SENT + 5000).toISOString() })], '1025'],
     ['no id', [listed({ id: undefined })], null],
     [
       'the latest of two matches',
@@ -52,11 +63,11 @@ describe('findAttemptedOrder', () => {
     ['an order besides entries that are not orders', [null, 'x', listed({ id: 7 })], '7'],
     ['an empty list', [], null],
   ])('%s', (_case, orders, id) => {
-    expect(findAttemptedOrder(orders, attempt)?.orderId ?? null).toBe(id);
+    expect(findAttemptedOrder(orders, attempt, CHECKED)?.orderId ?? null).toBe(id);
   });
 
   it('answers the listed total', () => {
-    expect(findAttemptedOrder([listed({ total_price: '5650.004' })], attempt)).toEqual({
+    expect(findAttemptedOrder([listed({ total_price: '5650.004' })], attempt, CHECKED)).toEqual({
       orderId: '1025',
       total: 5650.004,
     });

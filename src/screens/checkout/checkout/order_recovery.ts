@@ -1,5 +1,5 @@
 // An order sent without a readable answer may stand on the server all the same. Before it is sent again,
-// the customer's order list is searched for it: same total and pieces, placed at or after the attempt.
+// the customer's order list is searched for it: same total and pieces, placed since the attempt.
 import { parseServerDateTime } from '../../../models/date_time';
 import { isJsonMap, isPresent, realFromAny, textForm, type JsonMap } from '../../../models/json_readers';
 
@@ -19,11 +19,16 @@ export interface FoundOrder {
   total: number;
 }
 
+/** How far the phone's clock and the server's may disagree. */
+export const CLOCK_ALLOWANCE_MS = 2 * 60_000;
+
 /**
- * How far the phone's clock may run ahead of the server's. The server writes its local time without a
- * zone, read as the phone's local time; a phone set to another zone finds nothing, and the order goes out.
+ * The server writes its local time without a zone, which the app reads as the phone's local time. The
+ * shop's host may keep another zone than the phone: up to this many whole hours either way.
  */
-export const CLOCK_ALLOWANCE_MS = 10 * 60_000;
+export const ZONE_GAP_HOURS = 3;
+
+const HOUR_MS = 3_600_000;
 
 const AMOUNT_EPSILON = 0.005;
 const TOTAL_KEYS = ['total_price', 'total', 'grand_total'];
@@ -70,19 +75,41 @@ function samePieces(order: JsonMap, attempt: OrderAttempt): boolean {
   return count === null || count === attempt.lines;
 }
 
-function matches(order: JsonMap, attempt: OrderAttempt): boolean {
-  const placed = parseServerDateTime(typeof order['created_at'] === 'string' ? order['created_at'] : null);
-  if (placed === null || placed.getTime() < attempt.at - CLOCK_ALLOWANCE_MS) return false;
+const ZONED = /(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * Placed between the attempt and the look at the list, by the phone's clock within the allowance; a time
+ * without a zone may also be off by whole hours (the host's zone), but never by more than the gap.
+ */
+export function placedSinceAttempt(createdAt: string, attemptAt: number, checkedAt: number): boolean {
+  const placed = parseServerDateTime(createdAt);
+  if (placed === null) return false;
+  const gap = ZONED.test(createdAt.trim()) ? 0 : ZONE_GAP_HOURS;
+  for (let hours = -gap; hours <= gap; hours++) {
+    const at = placed.getTime() - hours * HOUR_MS;
+    if (at >= attemptAt - CLOCK_ALLOWANCE_MS && at <= checkedAt + CLOCK_ALLOWANCE_MS) return true;
+  }
+  return false;
+}
+
+function matches(order: JsonMap, attempt: OrderAttempt, checkedAt: number): boolean {
+  const createdAt = order['created_at'];
+  if (typeof createdAt !== 'string' || !placedSinceAttempt(createdAt, attempt.at, checkedAt)) return false;
   const total = listedTotal(order);
   if (total === null || Math.abs(total - attempt.total) >= AMOUNT_EPSILON) return false;
   return samePieces(order, attempt);
 }
 
-/** The latest listed order that is the attempt, or null. */
-export function findAttemptedOrder(orders: readonly unknown[], attempt: OrderAttempt): FoundOrder | null {
+/** The latest listed order that is the attempt (the list read at `checkedAt`), or null. */
+export function findAttemptedOrder(
+  orders: readonly unknown[],
+  attempt: OrderAttempt,
+  checkedAt: number,
+): FoundOrder | null {
   let best: { order: JsonMap; at: number } | null = null;
   for (const order of orders) {
-    if (!isJsonMap(order) || !isPresent(order['id'] ?? order['order_id']) || !matches(order, attempt)) continue;
+    if (!isJsonMap(order) || !isPresent(order['id'] ?? order['order_id'])) continue;
+    if (!matches(order, attempt, checkedAt)) continue;
     const at = parseServerDateTime(order['created_at'] as string)!.getTime();
     if (best === null || at > best.at) best = { order, at };
   }

@@ -65,7 +65,7 @@ async function orderLeftBy(earlier: OrderAttempt): Promise<FoundOrder | 'unread'
   const list = await ApiService.getOrders();
   const orders = list['orders'];
   if (list['success'] !== true || !Array.isArray(orders)) return 'unread';
-  return findAttemptedOrder(orders, earlier);
+  return findAttemptedOrder(orders, earlier, Date.now());
 }
 
 export async function placeOrder(
