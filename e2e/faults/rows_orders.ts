@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkoutToPayment } from '../checkout_road';
 import { encodePng } from '../../shop-server/png';
 import type { ShopServerHandle } from '../../shop-server/server';
-import { expect } from '../fixtures';
+import { expect, test } from '../fixtures';
 import type { Cell, Row } from './cells';
 import {
   STALL_MS,
@@ -217,6 +217,8 @@ export const ORDER_ROWS: Row[] = [
     // The upload's own limit is 45 s.
     stallMs: 50_000,
     open: async (c) => {
+      // The road to the page and a 45 s wait outlast the table's usual time.
+      if (c.fault === 'stall past the limit') test.setTimeout(150_000);
       await openMain(c.page, c.shop);
       await checkoutToPayment(c.page, c.shop, c.issued!.token, 'ccp');
       await pickReceipt(c.page);
