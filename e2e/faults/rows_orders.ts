@@ -14,6 +14,7 @@ import {
   retryButton,
   textbox,
   newMessage,
+  shownMessages,
   cartWithTwoLines,
   openCart,
   cartKept,
@@ -226,11 +227,13 @@ export const ORDER_ROWS: Row[] = [
     act: async (c) => {
       await c.page.getByTestId('payment-methods-screen').getByRole('button', { name: 'رفع الإيصال' }).click();
     },
+    // The page's payment reminder may show meanwhile: the failure is the message that says so.
     failed: async (c) => {
-      await newMessage(c.page, c.before, 50_000);
-      await expect(
-        c.page.getByTestId('payment-methods-screen').getByRole('button', { name: 'رفع الإيصال' }),
-      ).toBeEnabled();
+      const button = c.page.getByTestId('payment-methods-screen').getByRole('button', { name: 'رفع الإيصال' });
+      await expect(button).toBeEnabled({ timeout: 50_000 });
+      await expect
+        .poll(async () => (await shownMessages(c.page)).slice(c.before).some((m) => /تعذر|خطأ/.test(m)))
+        .toBe(true);
     },
     success: UPLOADED,
     kept: async (c) => {
