@@ -26,6 +26,18 @@ function drop(c: ShopContext): Response {
   return new Response(null, { status: DROPPED_STATUS });
 }
 
+/**
+ * The connection closes while the answer comes: its head and the start of its body, then nothing. Unlike a
+ * connection closed before any answer, a client does not send the request again on its own.
+ */
+function cutOff(c: ShopContext): Response {
+  const socket = c.env?.incoming?.socket;
+  socket?.end(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 64\r\n\r\n{"success":tr',
+  );
+  return new Response(null, { status: DROPPED_STATUS });
+}
+
 function bodyText(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
@@ -65,6 +77,8 @@ export async function answerWithFailure(
   closing: AbortSignal,
 ): Promise<Response> {
   const headers = (type: string) => ({ 'Content-Type': rule.contentType ?? type });
+  // The other modes run the script anyway; these three skip it unless told to run it first.
+  if (rule.processFirst && (rule.mode === 'status' || rule.mode === 'html' || rule.mode === 'drop')) await normal();
   switch (rule.mode) {
     case 'status': {
       const body = rule.body === undefined ? { success: false, message: MESSAGES.serverError } : rule.body;
@@ -79,7 +93,7 @@ export async function answerWithFailure(
       return new Response(body, { status, headers: headers('text/html; charset=iso-8859-1') });
     }
     case 'drop':
-      return drop(c);
+      return rule.processFirst ? cutOff(c) : drop(c);
     case 'delay': {
       const waited = await sleep(rule.delayMs ?? 3000, closing);
       if (!waited) return drop(c);

@@ -28,6 +28,11 @@ export interface FailureRule {
   delayMs?: number;
   /** How many more requests the rule applies to; until cleared when absent. */
   times?: number;
+  /**
+   * For "status", "html" and "drop": the script runs first (its changes are made), then the answer breaks;
+   * "drop" then closes the connection partway through the answer's body.
+   */
+  processFirst?: boolean;
 }
 
 export type FailureInput = Omit<FailureRule, 'id'>;
@@ -57,6 +62,9 @@ export function parseFailure(input: unknown): FailureInput | string {
   if (o.contentType !== undefined && o.contentType !== null && typeof o.contentType !== 'string') {
     return '"contentType" must be a text';
   }
+  if (o.processFirst !== undefined && o.processFirst !== null && typeof o.processFirst !== 'boolean') {
+    return '"processFirst" must be true or false';
+  }
   const rule: FailureInput = { script: scriptName(o.script), mode: o.mode as FailureMode };
   if (typeof o.action === 'string') rule.action = o.action;
   if (typeof o.method === 'string') rule.method = o.method.toUpperCase();
@@ -65,6 +73,7 @@ export function parseFailure(input: unknown): FailureInput | string {
   if (typeof o.contentType === 'string') rule.contentType = o.contentType;
   if (typeof o.delayMs === 'number') rule.delayMs = o.delayMs;
   if (typeof o.times === 'number') rule.times = o.times;
+  if (o.processFirst === true) rule.processFirst = true;
   return rule;
 }
 

@@ -84,3 +84,31 @@ describe('failure controls', () => {
     expect((await shop.call('product.php?i=1&id=999')).body).toEqual({ success: '0', message: 'المنتج غير موجود' });
   });
 });
+
+describe('"processFirst"', () => {
+  const add = (token: string) =>
+    shop.call('cart_v2.php?i=1', { token, json: { product_id: 1, variant_id: 101, quantity: 1 } });
+  const lines = async (token: string) => ((await shop.call('cart_v2.php?i=1', { token })).body.items as []).length;
+
+  it.each([
+    ['html', { mode: 'html' }, 500],
+    ['status', { mode: 'status', status: 503 }, 503],
+    ['drop', { mode: 'drop' }, undefined],
+  ])('makes the change before a broken "%s" answer', async (_mode, rule, status) => {
+    const token = shop.token();
+    await fail({ script: 'cart_v2', method: 'POST', ...rule, times: 1 });
+    if (status === undefined) await expect(add(token)).rejects.toThrow(TypeError);
+    else expect((await add(token)).status).toBe(status);
+    expect(await lines(token)).toBe(0);
+
+    await fail({ script: 'cart_v2', method: 'POST', ...rule, processFirst: true, times: 1 });
+    if (status === undefined) await expect(add(token)).rejects.toThrow(TypeError);
+    else expect((await add(token)).status).toBe(status);
+    expect(await lines(token)).toBe(1);
+  });
+
+  it('is refused when it is not true or false', async () => {
+    const res = await shop.call('/__test/fail', { json: { script: 'cart_v2', mode: 'html', processFirst: 'yes' } });
+    expect(res.status).toBe(400);
+  });
+});

@@ -23,6 +23,8 @@ export { SignInKeys } from './api/account_keys';
 export type { CartAddition } from './api/cart';
 export type { ProductQuery } from './api/catalogue';
 export type { OrderInput, ReceiptBytes } from './api/orders';
+// Marks a failed new order that the server may have stored all the same.
+export { OUTCOME_UNKNOWN } from './api/order_answers';
 export type { ContactInfo, LegalContent, ShippingData } from './api/shop_info';
 
 /** The names of an area's operations that answer with a promise. */

@@ -9,7 +9,7 @@ import { addressJson, buildCartItem, deferred } from '../../test_support/builder
 import { renderScreen, type ScreenFakes } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { CheckoutScreen } from './checkout_screen';
-import { CASH_CLOSE_MS } from './checkout/place_order';
+import { CASH_CLOSE_MS, forgetUncertainOrder } from './checkout/place_order';
 
 // The payment page shows what it was opened with.
 vi.mock('./payment_methods_screen', () => ({
@@ -47,8 +47,11 @@ let cities: MockInstance<typeof ApiService.getCitiesByWilaya>;
 let placeOrder: MockInstance<typeof ApiService.placeOrder>;
 let saveAddress: MockInstance<typeof ApiService.saveAddress>;
 let toasts: MockInstance<typeof AppToast.show>;
+let orders: MockInstance<typeof ApiService.getOrders>;
 
 beforeEach(() => {
+  forgetUncertainOrder();
+  orders = vi.spyOn(ApiService, 'getOrders').mockResolvedValue({ success: true, orders: [] });
   shippingData = vi.spyOn(ApiService, 'getShippingData').mockResolvedValue(SHIPPING);
   addresses = vi.spyOn(ApiService, 'getUserAddresses').mockResolvedValue([]);
   cities = vi.spyOn(ApiService, 'getCitiesByWilaya').mockImplementation(async (w) => COMMUNES[w] ?? []);
@@ -124,6 +127,9 @@ async function fillForm(wilaya = 'الجزائر', city = 'باب الزوار')
   await pick('البلدية', city);
   type('العنوان التفصيلي', 'حي 5 جويلية');
 }
+
+const UNCERTAIN = 'تعذر التأكد من وصول طلبك. اضغط «تأكيد الطلب» مجددًا وسنتحقق منه قبل إعادة إرساله';
+const CHECK_FAILED = 'تعذر التحقق من طلبك السابق، فلم يُرسل من جديد. حاول مرة أخرى بعد قليل';
 
 const confirmButton = () => screen.getByRole('button', { name: /تأكيد الطلب|إرسال/ });
 const note = () => screen.getByTestId('shipping-note').textContent;
@@ -390,7 +396,8 @@ describe('placing the order', () => {
   it.each([
     ['a refusal with a message', { success: false, message: 'المخزون غير كاف' }, 'المخزون غير كاف'],
     ['a refusal without a message', { success: false }, 'فشل إرسال الطلب'],
-    ['a "success" that is not a boolean', { success: 'yes' }, 'حدث خطأ: "success" is not a boolean'],
+    ['a "success" that is not a boolean', { success: 'yes' }, UNCERTAIN],
+    ['no readable answer', { success: false, message: 'خطأ: تعذر قراءة رد الخادم', outcome_unknown: true }, UNCERTAIN],
   ])('%s keeps cart, form and page', async (_case, answer, message) => {
     placeOrder.mockResolvedValue(answer);
     const view = await openCheckout();
@@ -440,6 +447,146 @@ describe('placing the order', () => {
     fireEvent.click(confirmButton());
     expect(toasts).toHaveBeenCalledWith(expect.anything(), 'السلة فارغة، لا يمكن إتمام الطلب.', { type: 'error' });
     expect(placeOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('failed reads', () => {
+  it('tells of failed shipping data and retries it, keeping what was typed', async () => {
+    shippingData.mockResolvedValueOnce({ success: false, wilayas: [], shipping_rates: {} });
+    await openCheckout();
+    const notice = screen.getByTestId('shipping-data-failure');
+    expect(notice).toHaveTextContent('تعذر تحميل الولايات وأسعار الشحن');
+    type('الاسم الكامل', 'سارة بن علي');
+    type('رقم الهاتف', '0661 23 45 67');
+    fireEvent.click(within(notice).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.queryByTestId('shipping-data-failure')).toBeNull());
+    expect(shippingData).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('سارة بن علي');
+    expect(screen.getByRole('textbox', { name: 'رقم الهاتف' })).toHaveValue('0661 23 45 67');
+    await pick('الولاية', 'الجزائر');
+    expect(note()).toBe('شامل الشحن (400 دج)');
+  });
+
+  it('tells of a commune list that did not come and asks again for the same wilaya', async () => {
+    cities.mockResolvedValueOnce([]);
+    await openCheckout();
+    type('الاسم الكامل', 'سارة بن علي');
+    await pick('الولاية', 'وهران');
+    const notice = await screen.findByTestId('communes-failure');
+    expect(notice).toHaveTextContent('تعذر تحميل بلديات هذه الولاية');
+    fireEvent.click(within(notice).getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(screen.queryByTestId('communes-failure')).toBeNull());
+    expect(cities.mock.calls).toEqual([['وهران'], ['وهران']]);
+    expect(await pickerEntries('البلدية')).toEqual(['السانية', 'بئر الجير']);
+    expect(screen.getByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('سارة بن علي');
+  });
+});
+
+describe('an order left without a readable answer', () => {
+  const lost = { success: false, message: 'خطأ: تعذر الاتصال بالخادم', outcome_unknown: true };
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  // The server's local wall-clock text, some seconds from now.
+  const serverNow = (offsetMs = 0) => {
+    const d = new Date(Date.now() + offsetMs);
+    return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+  };
+  // The two lines (2 + 1 pieces) and home delivery to Algiers: 3400.
+  const listed = (over: Record<string, unknown> = {}) => ({
+    id: '77',
+    total_price: '3400.00',
+    created_at: serverNow(2000),
+    items: [{ quantity: '2' }, { quantity: '1' }],
+    ...over,
+  });
+
+  async function firstTapLost(method?: string) {
+    placeOrder.mockResolvedValueOnce(lost);
+    const view = await openCheckout();
+    await fillForm();
+    if (method) fireEvent.click(screen.getByRole('radio', { name: method }));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.anything(), UNCERTAIN, { type: 'error' }));
+    await waitFor(() => expect(confirmButton()).toHaveTextContent('تأكيد الطلب'));
+    expect(view.cart.clearCart).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('سارة بن علي');
+    expect(orders).not.toHaveBeenCalled();
+    return view;
+  }
+
+  it('finds the order on the server and goes on with it instead of sending it again', async () => {
+    const view = await firstTapLost('تحويل بريدي (CCP)');
+    orders.mockResolvedValue({ success: true, orders: [listed({ id: '80', total_price: '900.00' }), listed()] });
+    fireEvent.click(confirmButton());
+    const payment = await screen.findByTestId('payment-methods-screen');
+    const props = payment.querySelector('[data-payment-method]')!;
+    expect([props.getAttribute('data-order-id'), props.getAttribute('data-total')]).toEqual(['77', '3400']);
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+    expect(view.cart.clearCart).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveBeenCalledWith(expect.anything(), 'تم إرسال الطلب بنجاح!', { type: 'success' });
+
+    // Found once: the next order goes out as usual.
+    placeOrder.mockClear();
+    orders.mockClear();
+    fireEvent.click(within(screen.getByTestId('checkout-screen')).getByRole('button', { name: 'تأكيد الطلب' }));
+    await waitFor(() => expect(placeOrder).toHaveBeenCalledTimes(1));
+    expect(orders).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another total', [listed({ total_price: '3650.00' })]],
+    ['an older order', [listed({ created_at: serverNow(-30 * 60_000) })]],
+    ['no order', []],
+  ])('sends the order again when the list shows %s', async (_case, list) => {
+    await firstTapLost();
+    orders.mockResolvedValue({ success: true, orders: list });
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(placeOrder).toHaveBeenCalledTimes(2));
+    expect(orders).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(expect.anything(), 'تم إرسال الطلب بنجاح!', { type: 'success' }),
+    );
+  });
+
+  it('sends nothing while the list cannot be read, and looks again on the next tap', async () => {
+    const view = await firstTapLost();
+    orders.mockResolvedValue({ success: false, orders: [] });
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.anything(), CHECK_FAILED, { type: 'error' }));
+    await waitFor(() => expect(confirmButton()).toHaveTextContent('تأكيد الطلب'));
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+    expect(view.cart.clearCart).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: 'العنوان التفصيلي' })).toHaveValue('حي 5 جويلية');
+
+    orders.mockResolvedValue({ success: true, orders: [listed()] });
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(view.cart.clearCart).toHaveBeenCalledTimes(1));
+    expect(orders).toHaveBeenCalledTimes(2);
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first attempt when the second is lost too, so its order is still found', async () => {
+    const view = await firstTapLost();
+    placeOrder.mockResolvedValueOnce(lost);
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(placeOrder).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(confirmButton()).toHaveTextContent('تأكيد الطلب'));
+    // The first send's order, listed with a time before the second send.
+    orders.mockResolvedValue({ success: true, orders: [listed({ created_at: serverNow(-1000) })] });
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(view.cart.clearCart).toHaveBeenCalledTimes(1));
+    expect(placeOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not look for an order the server refused', async () => {
+    placeOrder.mockResolvedValueOnce({ success: false, message: 'المخزون غير كاف' });
+    await openCheckout();
+    await fillForm();
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.anything(), 'المخزون غير كاف', { type: 'error' }));
+    await waitFor(() => expect(confirmButton()).toHaveTextContent('تأكيد الطلب'));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(placeOrder).toHaveBeenCalledTimes(2));
+    expect(orders).not.toHaveBeenCalled();
   });
 });
 

@@ -22,7 +22,7 @@ import { AppToast, ToastType } from '../../utils/app_toast';
 import { usePageData } from '../../utils/use_page_data';
 import { useRunOnce } from '../../utils/run_once';
 import { PageFrame } from '../../widgets/page_frame';
-import { CheckoutDropdown, CheckoutTextField, SectionCard } from './checkout/checkout_fields';
+import { CheckoutDropdown, CheckoutTextField, LoadFailureNotice, SectionCard } from './checkout/checkout_fields';
 import { OptionChip, PaymentOption, SavedAddressCard } from './checkout/checkout_options';
 import {
   chipPriceLabel,
@@ -210,6 +210,14 @@ export function CheckoutScreen() {
             onChange={(phone) => setField({ phone })}
             error={errors.phone}
           />
+          {shipping.data?.success === false && (
+            <LoadFailureNotice
+              message={CheckoutTexts.shippingFailed}
+              busy={shipping.isLoading}
+              onRetry={() => void shipping.reload()}
+              testId="shipping-data-failure"
+            />
+          )}
           <CheckoutDropdown
             label={CheckoutTexts.wilaya}
             icon={<MapOutlined />}
@@ -226,6 +234,14 @@ export function CheckoutScreen() {
             onChange={(city) => setField({ city })}
             error={errors.city}
           />
+          {communes.failed && (
+            <LoadFailureNotice
+              message={CheckoutTexts.communesFailed}
+              busy={communes.busy}
+              onRetry={communes.retry}
+              testId="communes-failure"
+            />
+          )}
           <CheckoutTextField
             label={CheckoutTexts.address}
             icon={<HomeOutlined />}

@@ -54,8 +54,8 @@ vi.setConfig({ testTimeout: 20_000 });
 const messages = () => toasts.mock.calls.map((c) => c[1]);
 
 /** The payment page above a checkout stand-in above the cart stand-in, as on the cart tab. */
-async function openPayment(props: Partial<PaymentMethodsScreenProps> = {}) {
-  const view = renderScreen(() => <div>صفحة السلة</div>);
+async function openPayment(props: Partial<PaymentMethodsScreenProps> = {}, stored: Result = {}) {
+  const view = renderScreen(() => <div>صفحة السلة</div>, { before: (f) => (f.store.settings = stored) });
   act(() => {
     void view.nav().push(pageRoute(() => <div>إتمام الطلب</div>, { settings: { name: 'checkout' } }));
     void view.nav().push(
@@ -95,6 +95,29 @@ describe('transfer details', () => {
     const card = screen.getByRole('region', { name: 'بريديموب (BaridiMob)' });
     expect(within(card).getByText('00799999001234')).toBeInTheDocument();
     expect(within(card).getByText('متجر الأطفال')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a failed read shows the accounts read at start-up', {}, '0023456789'],
+    ['the fresh read wins over the start-up one', { ccp_number: '0011112222' }, '0011112222'],
+  ])('%s', async (_case, fresh, shown) => {
+    settings = fresh;
+    await openPayment({}, { ccp_number: '0023456789', ccp_name: 'بن علي سارة' });
+    const card = screen.getByRole('region', { name: 'تحويل بريدي (CCP)' });
+    expect(within(card).getByText(shown)).toBeInTheDocument();
+    expect(within(card).queryByText(AppConfig.defaultCcpNumber)).toBeNull();
+    expect(screen.queryByTestId('accounts-failure')).toBeNull();
+  });
+
+  it('tells when no settings came at all and reads them again on retry', async () => {
+    await openPayment();
+    const notice = screen.getByTestId('accounts-failure');
+    expect(notice).toHaveTextContent('تعذر تحميل بيانات الحساب من المتجر');
+    settings = { ccp_number: '0023456789' };
+    fireEvent.click(within(notice).getByRole('button', { name: 'إعادة المحاولة' }));
+    const card = screen.getByRole('region', { name: 'تحويل بريدي (CCP)' });
+    expect(await within(card).findByText('0023456789')).toBeInTheDocument();
+    expect(screen.queryByTestId('accounts-failure')).toBeNull();
   });
 
   it('shows no card for cash but keeps the rest of the page', async () => {

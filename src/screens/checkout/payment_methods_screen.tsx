@@ -9,8 +9,10 @@ import { debugLog } from '../../debug_log';
 import { getClipboard } from '../../platform/clipboard';
 import { getFilePicker } from '../../platform/file_picker';
 import { getUrlLauncher } from '../../platform/url_launcher';
+import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
 import { useBuildContext } from '../../toolkit/context';
+import { useWatch } from '../../toolkit/provider';
 import { RoutePredicates } from '../../toolkit/navigator';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { receiptNotes, receiptOrderNumber } from '../../utils/receipt_file';
@@ -18,6 +20,7 @@ import { usePageData } from '../../utils/use_page_data';
 import { useRunOnce } from '../../utils/run_once';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { PageFrame } from '../../widgets/page_frame';
+import { LoadFailureNotice } from './checkout/checkout_fields';
 import { NotesSection, OrderSection, PaymentHero, PaymentInfoCard } from './payment/payment_parts';
 import { paymentCard, supportChatUrl, transferDetails } from './payment/payment_rules';
 import { PaymentTexts as T } from './payment/payment_texts';
@@ -46,6 +49,7 @@ function errorText(error: unknown): string {
 export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentMethodsScreenProps) {
   const ctx = useBuildContext();
   const settings = usePageData(() => ApiService.getStoreSettings());
+  const store = useWatch(StoreProvider);
   const upload = useRunOnce();
   const [picked, setPicked] = useState<PickedReceipt | null>(null);
   // The upload reads the file of the latest pick, also one made while it waited.
@@ -168,12 +172,20 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
 
   const backHome = () => ctx.navigator.popUntil(RoutePredicates.first);
 
-  const details = transferDetails(settings.data ?? {}, {
+  // A failed read answers no settings: the accounts read at start-up stand before the build's defaults.
+  const fetched = settings.data ?? {};
+  const details = transferDetails(Object.keys(fetched).length > 0 ? fetched : store.settings, {
     ccpNumber: AppConfig.defaultCcpNumber,
     ccpName: AppConfig.defaultCcpName,
     baridiMobNumber: AppConfig.defaultBaridiMobNumber,
   });
   const card = paymentCard(paymentMethod, details);
+  // No settings at all: the accounts shown are the build's own, which the shop may have changed.
+  const accountsUnread =
+    card !== null &&
+    settings.status !== 'loading' &&
+    Object.keys(fetched).length === 0 &&
+    Object.keys(store.settings).length === 0;
 
   return (
     <PageFrame title={T.title} testId="payment-methods-screen">
@@ -184,6 +196,14 @@ export function PaymentMethodsScreen({ paymentMethod, total, orderId }: PaymentM
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 4 }}>
             <PaymentHero />
             <OrderSection orderId={orderId} total={total} />
+            {accountsUnread && (
+              <LoadFailureNotice
+                message={T.accountsFailed}
+                busy={settings.isLoading}
+                onRetry={() => void settings.reload()}
+                testId="accounts-failure"
+              />
+            )}
             {card && <PaymentInfoCard card={card} orderId={orderId} onCopy={(l, v) => void copyPaymentValue(l, v)} />}
             <NotesSection />
             <ReceiptUploadSection

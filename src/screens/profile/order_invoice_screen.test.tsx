@@ -110,6 +110,12 @@ describe('OrderInvoiceScreen', () => {
     expect(screen.queryByRole('button', { name: 'فتح PDF' })).toBeNull();
   });
 
+  it('reads the order again from the retry under a failed read', async () => {
+    await show({ success: false, message: 'حدث خطأ: تعذر الاتصال بالخادم' });
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(answers).toHaveLength(2);
+  });
+
   it('shows the load error with its text and retries', async () => {
     renderScreen(() => <OrderInvoiceScreen orderId={41} />);
     await act(async () => answers[0].reject(new Error('boom')));

@@ -96,12 +96,27 @@ function isBareResult(order: JsonMap): boolean {
   return keys.length > 0 && keys.every((key) => key === 'success' || key === 'message');
 }
 
-function CentredText({ text }: { text: string }) {
+/** A read that brought no order: its message, and a retry (the server may answer the next time). */
+function CentredText({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '24px', textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+        p: '24px',
+        textAlign: 'center',
+      }}
+    >
       <Typography data-testid="invoice-message" sx={{ fontSize: 16, fontWeight: 700 }}>
         {text}
       </Typography>
+      <Button startIcon={<RefreshRounded />} onClick={onRetry}>
+        {CommonTexts.retry}
+      </Button>
     </Box>
   );
 }
@@ -166,10 +181,13 @@ export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
     // A failed read (or one that carried no order at all) shows its message, never an invoice of fallbacks.
     const message = (answer as JsonMap)['message'];
     body = (
-      <CentredText text={isPresent(message) && textForm(message) !== '' ? textForm(message) : InvoiceTexts.noOrder} />
+      <CentredText
+        text={isPresent(message) && textForm(message) !== '' ? textForm(message) : InvoiceTexts.noOrder}
+        onRetry={reload}
+      />
     );
   } else if (Object.keys(view.order).length === 0) {
-    body = <CentredText text={InvoiceTexts.noOrder} />;
+    body = <CentredText text={InvoiceTexts.noOrder} onRetry={reload} />;
   } else {
     body = (
       <Box style={{ opacity: fade }} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

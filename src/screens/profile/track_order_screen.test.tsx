@@ -147,6 +147,22 @@ describe('TrackOrderScreen', () => {
       'تعذر تحميل مراحل الطلب (500)',
     ],
     [
+      'a dropped connection for the stages in Arabic',
+      async () => {
+        details[0].resolve({ success: true, order: SHIPPED });
+        stages[0].reject(new TypeError('Failed to fetch'));
+      },
+      'تعذر الاتصال بالخادم',
+    ],
+    [
+      'a cut stage answer in Arabic',
+      async () => {
+        details[0].resolve({ success: true, order: SHIPPED });
+        stages[0].reject(new SyntaxError('Unexpected end of JSON input'));
+      },
+      'تعذر قراءة رد الخادم',
+    ],
+    [
       'the order answer message',
       async () => {
         details[0].resolve({ success: false, message: 'الطلب غير موجود' });

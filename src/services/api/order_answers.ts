@@ -2,6 +2,12 @@
 // with their pages, so these plain checks stay at hand.
 import { copyInOrder, isJsonMap, type JsonMap } from './core';
 
+/**
+ * Set on a failed new order whose fate is unknown: no answer, or one that could not be read. The server
+ * may have stored the order all the same.
+ */
+export const OUTCOME_UNKNOWN = 'outcome_unknown';
+
 const ORDER_KEYS = [
   'items',
   'order_items',

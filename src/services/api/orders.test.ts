@@ -383,10 +383,13 @@ describe('placeOrder', () => {
     ]);
   });
 
+  const unknown = { success: false, message: 'فشل إنشاء الطلب', outcome_unknown: true };
   it.each([
     ['a refusal', () => json({ success: false, message: 'السلة فارغة' }), { success: false, message: 'السلة فارغة' }],
-    ['status 500', () => json({ success: true }, 500), { success: false, message: 'فشل إنشاء الطلب' }],
-    ['status 201', () => json({ success: true }, 201), { success: false, message: 'فشل إنشاء الطلب' }],
+    ['a refusal by status 400', () => json({ success: true }, 400), { success: false, message: 'فشل إنشاء الطلب' }],
+    ['a refusal by status 401', () => text('<html>', 401), { success: false, message: 'فشل إنشاء الطلب' }],
+    ['status 500, which may follow a stored order', () => json({ success: true }, 500), unknown],
+    ['status 201', () => json({ success: true }, 201), unknown],
   ])('answers %s', async (_label, reply, result) => {
     h.reply(reply);
     expect(await OrdersApi.placeOrder(input)).toEqual(result);
@@ -396,10 +399,11 @@ describe('placeOrder', () => {
     ['a network error', () => networkError(), 'خطأ: تعذر الاتصال بالخادم', 'Failed to fetch'],
     ['an HTML page', () => text('<html>'), 'خطأ: تعذر قراءة رد الخادم', 'Invalid JSON'],
     ['a list answer', () => json([]), 'خطأ: تعذر قراءة رد الخادم', 'Expected a JSON object'],
-  ])('answers %s with the failure prefix and logs it', async (_label, reply, message, detail) => {
+    ['"success" as "1"', () => json({ success: '1', order_id: 12 }), 'خطأ: تعذر قراءة رد الخادم', '"success"'],
+  ])('answers %s with the failure prefix, the order unknown, and logs it', async (_label, reply, message, detail) => {
     h.reply(reply);
     const result = await OrdersApi.placeOrder(input);
-    expect(result).toEqual({ success: false, message });
+    expect(result).toEqual({ success: false, message, outcome_unknown: true });
     expect(h.lines.at(-1)).toMatch(new RegExp('^Error placing order: ' + detail));
   });
 
@@ -411,6 +415,7 @@ describe('placeOrder', () => {
     h.reply(() => json({ success: true }));
     const result = await OrdersApi.placeOrder({ ...input, cartItems: [full, line] });
     expect(result.success).toBe(false);
+    expect(result).not.toHaveProperty('outcome_unknown');
     expect(String(result.message)).toMatch(/^خطأ: حدث خطأ غير متوقع/);
     expect(h.requests).toEqual([]);
   });
@@ -533,6 +538,12 @@ describe('uploadOrderReceipt', () => {
     ['a JSON text with status 500', () => json('error', 500), 'استجابة غير صالحة من الخادم', 'استجابة غير صالحة'],
     ['an HTML page', () => text('<html>413</html>', 413), 'تعذر قراءة رد الخادم', 'Invalid JSON'],
     ['a network error', () => networkError(), 'تعذر الاتصال بالخادم', 'Failed to fetch'],
+    [
+      '"success" as "1"',
+      () => json({ success: '1', message: 'تم رفع إثبات الدفع بنجاح' }),
+      'تعذر قراءة رد الخادم',
+      '"success"',
+    ],
   ])('answers %s with the failure prefix and logs it', async (_label, reply, description, detail) => {
     h.signIn(TOKEN);
     h.reply(reply);

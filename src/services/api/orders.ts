@@ -33,7 +33,7 @@ import {
   type JsonMap,
   type ResultMap,
 } from './core';
-import { _extractOrderObject, _isSuccessFlag, _looksLikeOrderObject } from './order_answers';
+import { OUTCOME_UNKNOWN, _extractOrderObject, _isSuccessFlag, _looksLikeOrderObject } from './order_answers';
 
 export const RECEIPT_TIMEOUT_MS = 45_000;
 
@@ -254,8 +254,12 @@ export const OrdersApi = {
   /** {"success": true, "order": the order}, a server object unchanged, or "success" false with "message". */
   getOrderDetail,
 
-  /** The checkout reads "success", "message", "order_id" and "total" of the answer. */
+  /**
+   * The checkout reads "success", "message", "order_id" and "total" of the answer; a failure whose order may
+   * have been stored all the same carries OUTCOME_UNKNOWN true.
+   */
   async placeOrder(input: OrderInput): Promise<ResultMap> {
+    let sent = false;
     try {
       const headers = await getHeaders();
       const body = jsonBody({
@@ -270,13 +274,20 @@ export const OrdersApi = {
         cart_items: input.cartItems.map(orderLine),
       });
       log('Placing order with payment method: ' + input.paymentMethod);
+      sent = true;
       const answer = await send({ method: 'POST', url: apiUrl('orders', ORDER_QUERY), headers, body });
       log('Order response status: ' + answer.status);
       log('Order response body: ' + answer.text);
+      // A 4xx is the server saying no; any other status but 200 may come after the order was stored.
+      if (answer.status !== 200 && (answer.status < 400 || answer.status > 499)) {
+        return { ...failureResult('فشل إنشاء الطلب'), [OUTCOME_UNKNOWN]: true };
+      }
       return resultOn200(answer, 'فشل إنشاء الطلب');
     } catch (error) {
       log('Error placing order: ' + errorText(error));
-      return errorResult(ErrorPrefix.general, error);
+      const failed = errorResult(ErrorPrefix.general, error);
+      // Once sent, no answer or an unreadable one leaves the order's fate unknown.
+      return sent ? { ...failed, [OUTCOME_UNKNOWN]: true } : failed;
     }
   },
 
@@ -305,7 +316,11 @@ export const OrdersApi = {
       });
       const decoded = decodeJson(answer.text);
       if (!isJsonMap(decoded)) throw new FormatError('استجابة غير صالحة من الخادم');
-      if (isSuccessStatus(answer.status)) return decoded;
+      if (isSuccessStatus(answer.status)) {
+        // A "success" of another kind leaves it unknown whether the receipt was stored.
+        if (Object.hasOwn(decoded, 'success')) strictSuccess(decoded);
+        return decoded;
+      }
       const message = decoded['message'];
       return { ...decoded, success: false, message: isPresent(message) ? textForm(message) : 'فشل رفع إثبات الدفع' };
     } catch (error) {

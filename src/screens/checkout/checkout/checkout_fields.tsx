@@ -1,7 +1,9 @@
-// The checkout form's building blocks: a titled section card, a text field and a picker, one look for both.
+// The checkout form's building blocks: a titled section card, a text field and a picker, one look for both,
+// and the notice of a failed read with its retry.
 import type { ReactNode } from 'react';
-import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { accentColor } from '../../../widgets/accent_color';
+import { CommonTexts } from '../../../widgets/common_texts';
 
 export interface SectionCardProps {
   icon: ReactNode;
@@ -209,5 +211,36 @@ export function CheckoutDropdown({ label, icon, entries, value, onChange, error 
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+export interface LoadFailureNoticeProps {
+  message: string;
+  busy: boolean;
+  onRetry: () => void;
+  testId: string;
+}
+
+/** A read the form needs has failed: what failed, and a retry that keeps what is typed. */
+export function LoadFailureNotice({ message, busy, onRetry, testId }: LoadFailureNoticeProps) {
+  return (
+    <Box
+      role="alert"
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '10px 12px',
+        borderRadius: '12px',
+        bgcolor: 'rgba(239, 68, 68, 0.08)',
+        color: 'error.main',
+      }}
+    >
+      <Typography sx={{ flex: '1 1 auto', fontSize: 14, fontWeight: 600 }}>{message}</Typography>
+      <Button size="small" variant="outlined" color="error" disabled={busy} onClick={onRetry}>
+        {CommonTexts.retry}
+      </Button>
+    </Box>
   );
 }

@@ -19,6 +19,8 @@ export const CheckoutTexts = {
   address: 'العنوان التفصيلي',
   notes: 'ملاحظات إضافية (اختياري)',
   rememberAddress: 'حفظ العنوان للاستخدام لاحقًا',
+  shippingFailed: 'تعذر تحميل الولايات وأسعار الشحن',
+  communesFailed: 'تعذر تحميل بلديات هذه الولاية',
 
   shippingSection: 'الشحن والدفع',
   deliveryHeading: 'طريقة التوصيل',
@@ -48,5 +50,7 @@ export const CheckoutTexts = {
   emptyCartRefused: 'السلة فارغة، لا يمكن إتمام الطلب.',
   orderPlaced: 'تم إرسال الطلب بنجاح!',
   orderFailed: 'فشل إرسال الطلب',
+  orderUncertain: 'تعذر التأكد من وصول طلبك. اضغط «تأكيد الطلب» مجددًا وسنتحقق منه قبل إعادة إرساله',
+  orderCheckFailed: 'تعذر التحقق من طلبك السابق، فلم يُرسل من جديد. حاول مرة أخرى بعد قليل',
   errorPrefix: 'حدث خطأ: ',
 } as const;

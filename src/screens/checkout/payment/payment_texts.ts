@@ -37,6 +37,7 @@ export const PaymentTexts = {
   badOrderId: 'رقم الطلب غير صالح، تعذر رفع إثبات الدفع',
   uploaded: 'تم استلام إثبات الدفع بنجاح، وسيتم التحقق منه قريباً',
   uploadRefused: 'تعذر رفع إثبات الدفع',
+  accountsFailed: 'تعذر تحميل بيانات الحساب من المتجر، أعد المحاولة قبل التحويل',
   uploadError: 'حدث خطأ أثناء رفع إثبات الدفع: ',
   chatUnavailable: 'لا يمكن فتح واتساب',
   accountNumber: 'رقم الحساب',

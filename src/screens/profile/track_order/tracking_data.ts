@@ -14,10 +14,8 @@ export async function fetchTrackingData(orderId: number): Promise<OrderTrackingD
     ApiService.getOrderDetail(orderId),
     ApiService.getOrderStatuses(),
   ]);
-  if (statuses.status === 'rejected') {
-    const reason: unknown = statuses.reason;
-    throw new Error(reason instanceof Error ? reason.message : String(reason));
-  }
+  // The stages' own Arabic message, or what the customer reads of a technical one.
+  if (statuses.status === 'rejected') throw new Error(ApiService.describeError(statuses.reason));
   if (detail.status === 'rejected') throw new Error(TrackTexts.loadFailed);
   const answer = detail.value;
   if (answer['success'] === true && isJsonMap(answer['order'])) {
