@@ -535,15 +535,16 @@ const RouteLayerView = memo(function RouteLayerView({
     [route, covered, current, leaving, element, onLeft, outer],
   );
   const content = useMemo(() => route.build(), [route]);
+  // From the theme: asking the page for its computed direction would lay it out in the middle of the tap.
+  const dir = useTheme().direction === 'rtl' ? -1 : 1;
   useLayoutEffect(() => {
     const el = ref.current;
     const anim = route.anim;
     if (!el || !anim) return;
-    const dir = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
     const apply = (v: number) => applyTransition(el, route.transition, v, dir);
     apply(anim.value);
     return anim.subscribe(apply);
-  }, [route]);
+  }, [route, dir]);
   const page = route.kind === 'page';
   const style: CSSProperties = {
     position: 'absolute',
