@@ -16,7 +16,14 @@ import { AnimationController, Curves, TickerMode, type Curve } from './ticker';
 import { useFrameClock, type FrameClock } from './frame_clock';
 import { OverlayStore, OverlayView, type OverlayState } from './overlay';
 import { BuildErrorBoundary } from './error_boundary';
-import { NavigatorContext, RouteLayerContext, type NavigatorScope, type RouteLayer } from './contexts';
+import {
+  NavigatorContext,
+  RouteLayerContext,
+  RoutePlaceContext,
+  type NavigatorScope,
+  type RouteLayer,
+  type RoutePlace,
+} from './contexts';
 
 export interface RouteSettings {
   readonly name?: string;
@@ -526,13 +533,14 @@ const RouteLayerView = memo(function RouteLayerView({
   leaving,
   background,
 }: LayerInfo & { background: string }) {
-  const outer = useContext(RouteLayerContext);
+  const outer = useContext(RoutePlaceContext);
   const ref = useRef<HTMLDivElement>(null);
   const element = useCallback(() => ref.current, []);
   const onLeft = useCallback(() => route.nav?.popupLeft(route), [route]);
+  const place = useMemo<RoutePlace>(() => ({ route, element, onLeft, outer }), [route, element, onLeft, outer]);
   const layer = useMemo<RouteLayer>(
-    () => ({ route, covered, current, leaving, element, onLeft, outer }),
-    [route, covered, current, leaving, element, onLeft, outer],
+    () => ({ ...place, covered, current, leaving }),
+    [place, covered, current, leaving],
   );
   const content = useMemo(() => route.build(), [route]);
   // From the theme: asking the page for its computed direction would lay it out in the middle of the tap.
@@ -560,11 +568,13 @@ const RouteLayerView = memo(function RouteLayerView({
   };
   return (
     <div ref={ref} style={style} inert={!current} data-route={route.settings.name ?? ''}>
-      <RouteLayerContext value={layer}>
-        <TickerMode enabled={!covered}>
-          <BuildErrorBoundary>{content}</BuildErrorBoundary>
-        </TickerMode>
-      </RouteLayerContext>
+      <RoutePlaceContext value={place}>
+        <RouteLayerContext value={layer}>
+          <TickerMode enabled={!covered}>
+            <BuildErrorBoundary>{content}</BuildErrorBoundary>
+          </TickerMode>
+        </RouteLayerContext>
+      </RoutePlaceContext>
     </div>
   );
 });
@@ -605,7 +615,7 @@ export function useNavigator(o?: { root?: boolean }): NavigatorState {
 
 /** The route whose page holds this component; null in overlay entries and outside navigators. */
 export function useRoute(): Route | null {
-  return useContext(RouteLayerContext)?.route ?? null;
+  return useContext(RoutePlaceContext)?.route ?? null;
 }
 
 /** The drawing state of the enclosing route: for popup views. */
@@ -626,7 +636,7 @@ export function PopScope({
   onPopInvoked?: (didPop: boolean) => void;
   children?: ReactNode;
 }) {
-  const route = useContext(RouteLayerContext)?.route;
+  const route = useContext(RoutePlaceContext)?.route;
   const callback = useRef(onPopInvoked);
   useLayoutEffect(() => {
     callback.current = onPopInvoked;
