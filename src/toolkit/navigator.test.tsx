@@ -8,11 +8,15 @@ import {
   RoutePredicates,
   createNavigatorKey,
   pageRoute,
+  popupRoute,
   useNavigator,
+  useRoute,
+  useRouteLayer,
   type NavigatorState,
   type Route,
 } from './navigator';
 import { renderNavigator } from './test_support';
+import { useAnimationController } from './ticker';
 
 const page = (name: string) => pageRoute(() => <p>page {name}</p>, { settings: { name } });
 
@@ -239,6 +243,52 @@ describe('a covered page', () => {
     expect(screen.getByTestId('list')).toBe(list);
     expect(list.scrollTop).toBe(120);
     expect(screen.getByText('count 1')).toBeInTheDocument();
+  });
+});
+
+describe('the pages below a change of the stack', () => {
+  it('are not rebuilt when pages and popups come and go above them, in their tab or around it', () => {
+    const inner = createNavigatorKey();
+    const builds: Record<string, number> = {};
+    function Card({ id }: { id: string }) {
+      useBuildContext();
+      useAnimationController({ ms: 100 });
+      useRoute();
+      builds[id] = (builds[id] ?? 0) + 1;
+      return <span>card {id}</span>;
+    }
+    const t = renderNavigator({
+      routes: {
+        '/': () => <Navigator navKey={inner} routes={{ '/': () => <Card id="tab" /> }} />,
+      },
+    });
+    const before = { ...builds };
+    const steps: [string, () => void][] = [
+      ['push in the tab', () => void inner.current!.push(page('detail'))],
+      ['pop in the tab', () => inner.current!.pop()],
+      ['push a popup on the root', () => void t.nav().push(popupRoute(() => <p>dialog</p>))],
+      ['pop the popup', () => t.nav().pop()],
+      ['push a page on the root', () => void t.nav().push(page('over all'))],
+      ['pop it', () => t.nav().pop()],
+    ];
+    for (const [, step] of steps) {
+      act(step);
+      t.pump(400);
+    }
+    expect(builds).toEqual(before);
+    expect(screen.getByText('card tab')).toBeInTheDocument();
+  });
+
+  it('still tell a popup that it is leaving', () => {
+    function Popup() {
+      const layer = useRouteLayer();
+      return <p>{layer?.leaving ? 'leaving' : 'open'}</p>;
+    }
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } });
+    act(() => void t.nav().push(popupRoute(() => <Popup />)));
+    expect(screen.getByText('open')).toBeInTheDocument();
+    act(() => t.nav().pop());
+    expect(screen.getByText('leaving')).toBeInTheDocument();
   });
 });
 
