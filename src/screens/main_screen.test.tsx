@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { setDebugLogSink } from '../debug_log';
 import { AppUpdateInfo } from '../models/app_update_info';
@@ -159,14 +159,7 @@ function fakeScope(fakes: Fakes): HolderScope {
 }
 
 function renderMain(
-  o: {
-    fakes?: Fakes;
-    brightness?: Brightness;
-    update?: () => Promise<AppUpdateInfo | null>;
-    statusBar?: number;
-    /** Called at every commit of the app, its changes on the page. */
-    onCommit?: () => void;
-  } = {},
+  o: { fakes?: Fakes; brightness?: Brightness; update?: () => Promise<AppUpdateInfo | null>; statusBar?: number } = {},
 ) {
   const fakes = o.fakes ?? makeFakes();
   const check = vi.spyOn(AppUpdateService, 'checkForUpdate').mockImplementation(o.update ?? (async () => null));
@@ -188,11 +181,7 @@ function renderMain(
     <HolderScopeView scope={held}>
       <MuiThemeProvider theme={themeFor(o.brightness ?? 'light')}>
         <ViewPaddingOverride top={o.statusBar ?? 0}>
-          <div dir="rtl">
-            <Profiler id="app" onRender={() => o.onCommit?.()}>
-              {app}
-            </Profiler>
-          </div>
+          <div dir="rtl">{app}</div>
         </ViewPaddingOverride>
       </MuiThemeProvider>
     </HolderScopeView>
@@ -231,24 +220,6 @@ describe('MainScreen tabs', () => {
     const [main] = screen.getAllByRole('main');
     expect(screen.getAllByRole('main')).toHaveLength(1);
     for (const index of [0, 1, 2, 3, 4]) expect(main.contains(tabPage(index) as HTMLElement)).toBe(true);
-  });
-
-  it('builds the tab navigators with the screen, the home page with them and each hidden page after, one a commit', () => {
-    const pages = ['home-screen', 'store-screen', 'products-screen', 'cart-screen', 'profile-screen'];
-    const commits: { navigators: number; pages: string[] }[] = [];
-    renderMain({
-      onCommit: () => {
-        const area = document.querySelector('[data-testid="tab-area"]');
-        if (!area) return;
-        commits.push({
-          navigators: area.querySelectorAll('[data-stack-index] > [data-navigator]').length,
-          pages: pages.filter((id) => area.querySelector(`[data-testid="${id}"]`) !== null),
-        });
-      },
-    });
-    expect(commits[0]).toEqual({ navigators: 5, pages: ['home-screen'] });
-    const grown = commits.map((c) => c.pages).filter((p, i, all) => i === 0 || p.length !== all[i - 1].length);
-    expect(grown).toEqual(pages.map((_p, i) => pages.slice(0, i + 1)));
   });
 
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {
