@@ -1,15 +1,6 @@
 // The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
 // bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CartProvider } from '../providers/cart_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -42,20 +33,10 @@ const NotificationsScreen = lazyPage(() => import('./notifications/notifications
 
 export const SIGN_IN_FIRST = 'يجب تسجيل الدخول أولاً';
 
-// Which tabs have their first page's content built. The main screen builds every tab's navigator and route at
-// once, the shown tab's page with them, and the hidden ones' pages one at a time after the first paint, each
-// in a render that gives way to the frames, so that the hand-over from the splash is not one long task.
-const TabsBuiltContext = createContext<readonly boolean[] | null>(null);
-
-function TabFirstPage({ index, children }: { index: number; children: ReactNode }) {
-  const built = useContext(TabsBuiltContext);
-  return built === null || built[index] ? children : null;
-}
-
 /** The route of a tab's navigator for any route name: a standard page of that tab's first page. */
 export function tabRoute(index: number, settings: RouteSettings): Route {
   const tab = MAIN_TABS[index];
-  return pageRoute(() => <TabFirstPage index={index}>{tab.firstPage()}</TabFirstPage>, { settings });
+  return pageRoute(() => tab.firstPage(), { settings });
 }
 
 const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
@@ -66,12 +47,6 @@ export function MainScreen() {
   const isDark = useTheme().palette.mode === 'dark';
   const topInset = useViewPadding().top;
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [tabsBuilt, setTabsBuilt] = useState<readonly boolean[]>(() => MAIN_TABS.map((_tab, i) => i === 0));
-  const nextToBuild = tabsBuilt.indexOf(false);
-  useEffect(() => {
-    if (nextToBuild < 0) return;
-    startTransition(() => setTabsBuilt((built) => built.map((b, i) => b || i === nextToBuild)));
-  }, [nextToBuild]);
   const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
 
   // Once per main screen.
@@ -89,8 +64,6 @@ export function MainScreen() {
       return;
     }
     setCurrentIndex(index);
-    // A tab chosen before its turn is built at once.
-    if (!tabsBuilt[index]) setTabsBuilt((built) => built.map((b, i) => b || i === index));
     if (index === CART_TAB) void read(CartProvider).loadCart();
   };
 
@@ -127,13 +100,11 @@ export function MainScreen() {
       <main data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The pages still hear of the status bar; the bottom inset belongs to the bottom bar. */}
         <ViewPaddingOverride bottom={0}>
-          <TabsBuiltContext value={tabsBuilt}>
-            <IndexedStack index={currentIndex}>
-              {MAIN_TABS.map((_tab, index) => (
-                <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
-              ))}
-            </IndexedStack>
-          </TabsBuiltContext>
+          <IndexedStack index={currentIndex}>
+            {MAIN_TABS.map((_tab, index) => (
+              <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+            ))}
+          </IndexedStack>
         </ViewPaddingOverride>
       </main>
       <BottomBar currentIndex={currentIndex} isDark={isDark} onTap={selectTab} />
