@@ -1,6 +1,6 @@
 // The product list: the first page of products of the whole shop, of a category or of a search, under a
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -152,6 +152,24 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const isLoadingCategories = categories.isLoading || categories.status === 'loading';
   const colors = catalogueColorsFor(dark);
 
+  // Built once per answer: typing in the search field rebuilds the field, not the tiles.
+  const shownProducts = products.data;
+  const grid = useMemo(() => {
+    const shown = shownProducts ?? [];
+    const keys = distinctKeys(shown, (p) => p.id);
+    return (
+      <FadeIn controller={fade}>
+        <ProductGrid testId="products-grid">
+          {shown.map((product, i) => (
+            <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
+              <ProductTile product={product} />
+            </Box>
+          ))}
+        </ProductGrid>
+      </FadeIn>
+    );
+  }, [shownProducts, fade]);
+
   let list: ReactNode;
   if (isLoading) {
     list = (
@@ -185,19 +203,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       />
     );
   } else {
-    const shown = products.data ?? [];
-    const keys = distinctKeys(shown, (p) => p.id);
-    list = (
-      <FadeIn controller={fade}>
-        <ProductGrid testId="products-grid">
-          {shown.map((product, i) => (
-            <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
-              <ProductTile product={product} />
-            </Box>
-          ))}
-        </ProductGrid>
-      </FadeIn>
-    );
+    list = grid;
   }
 
   return (
