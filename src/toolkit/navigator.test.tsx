@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
 import { useBuildContext } from './context';
 import {
   Navigator,
@@ -68,6 +68,52 @@ describe('push and pop', () => {
     expect(screen.getByText('page a')).toBeInTheDocument();
     t.pump(300);
     expect(screen.queryByText('page a')).not.toBeInTheDocument();
+  });
+});
+
+describe('a pushed page', () => {
+  function track(seen: { layer: boolean; content: boolean }[]) {
+    return (app: ReactNode) => (
+      <Profiler
+        id="app"
+        onRender={() =>
+          seen.push({
+            layer: document.querySelector('[data-route="a"]') !== null,
+            content: screen.queryByText('page a') !== null,
+          })
+        }
+      >
+        {app}
+      </Profiler>
+    );
+  }
+
+  it('is drawn empty at the push, built in a later render, and comes in once built', () => {
+    const seen: { layer: boolean; content: boolean }[] = [];
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, track(seen));
+    seen.length = 0;
+    act(() => void t.nav().push(page('a')));
+    expect(seen[0]).toEqual({ layer: true, content: false });
+    expect(seen[seen.length - 1]).toEqual({ layer: true, content: true });
+    // The whole entrance is still to come.
+    expect(layerOf('page a').style.opacity).toBe('0');
+    t.pump(150);
+    expect(Number(layerOf('page a').style.opacity)).toBeGreaterThan(0);
+    t.pump(150);
+    expect(layerOf('page a').style.opacity).toBe('');
+  });
+
+  it('is built at once with another transition', () => {
+    const seen: { layer: boolean; content: boolean }[] = [];
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, track(seen));
+    seen.length = 0;
+    act(
+      () =>
+        void t
+          .nav()
+          .push(pageRoute(() => <p>page a</p>, { settings: { name: 'a' }, transition: { kind: 'fade', ms: 200 } })),
+    );
+    expect(seen[0]).toEqual({ layer: true, content: true });
   });
 });
 

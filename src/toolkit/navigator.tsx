@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -104,6 +105,8 @@ class RouteImpl<T = unknown> implements Route<T> {
   anim: AnimationController | null = null;
   /** A removed route kept on screen until this one has entered. */
   lingerFor: RouteImpl | null = null;
+  /** The entrance of a pushed page, run by its view once the page is built. */
+  entrance: (() => void) | null = null;
   readonly popScopes = new Set<PopScopeEntry>();
   private _resolve: (v: T | undefined) => void = () => {};
   private _completed = false;
@@ -147,6 +150,12 @@ class RouteImpl<T = unknown> implements Route<T> {
 
   popInvoked(didPop: boolean): void {
     for (const s of [...this.popScopes]) s.invoke(didPop);
+  }
+
+  beginEntrance(): void {
+    const entrance = this.entrance;
+    this.entrance = null;
+    if (this.status === 'entering') entrance?.();
   }
 }
 
@@ -407,7 +416,9 @@ class NavigatorStateImpl implements NavigatorState {
       r.anim = anim;
       if (animate) {
         r.status = 'entering';
-        void anim.forward();
+        // A standard page starts unseen: its view builds it first, then lets it come in.
+        if (t.kind === 'standard') r.entrance = () => void anim.forward();
+        else void anim.forward();
         return;
       }
     }
@@ -543,6 +554,13 @@ const RouteLayerView = memo(function RouteLayerView({
     [place, covered, current, leaving],
   );
   const content = useMemo(() => route.build(), [route]);
+  // A page pushed with the standard transition is drawn empty at the tap (the transition starts it unseen) and
+  // built in a render that gives way to the frames; it comes in once built.
+  const [buildsLate] = useState(() => route.entrance !== null);
+  const built = useDeferredValue(true, !buildsLate);
+  useLayoutEffect(() => {
+    if (built) route.beginEntrance();
+  }, [built, route]);
   // From the theme: asking the page for its computed direction would lay it out in the middle of the tap.
   const dir = useTheme().direction === 'rtl' ? -1 : 1;
   useLayoutEffect(() => {
@@ -571,7 +589,7 @@ const RouteLayerView = memo(function RouteLayerView({
       <RoutePlaceContext value={place}>
         <RouteLayerContext value={layer}>
           <TickerMode enabled={!covered}>
-            <BuildErrorBoundary>{content}</BuildErrorBoundary>
+            <BuildErrorBoundary>{built ? content : null}</BuildErrorBoundary>
           </TickerMode>
         </RouteLayerContext>
       </RoutePlaceContext>
