@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ShopServerHandle } from '../shop-server/server';
-import { test, expect, snapshot } from './fixtures';
+import { loadSeed } from '../shop-server/seed';
+import { growSeed } from '../shop-server/seed_growth';
+import { startShopServer, type ShopServerHandle } from '../shop-server/server';
+import { ShopState } from '../shop-server/state';
+import { e2eBuildDir, test, expect, snapshot } from './fixtures';
 
 // The splash holds for about five seconds before the main screen.
 const MAIN_TIMEOUT = 20_000;
@@ -242,5 +245,33 @@ test.describe('products tab', () => {
     await expect(screen.getByRole('alert')).toHaveCount(0);
     const asked = await productRequests(shop);
     expect(asked[asked.length - 1]).toEqual({ i: '1', page: '1', limit: '20', search: 'فستان' });
+  });
+
+  test('in a shop of a thousand products, a tap on a tile opens its page unless the product is sold out', async ({
+    page,
+  }) => {
+    const shop = await startShopServer({
+      port: 0,
+      staticDir: e2eBuildDir,
+      state: new ShopState(growSeed(loadSeed(), { products: 1000 })),
+    });
+    try {
+      const tabPage = await openProductsTab(page, shop);
+      const tiles = tabPage.getByTestId('product-card');
+      await expect(tiles).toHaveCount(20);
+      // The newest products of this shop are all copies of one sold-out product: their tiles stay put.
+      const soldOut = tiles.filter({ has: page.getByTestId('product-card-veil') }).first();
+      await soldOut.click();
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId('product-detail-screen')).toHaveCount(0);
+      // A category holds products in stock; a tap on one of them opens its page in the tab.
+      await tabPage.getByTestId('parent-chips').getByRole('button').nth(1).click();
+      await expect(tabPage.getByTestId('products-grid')).toBeVisible();
+      const inStock = tiles.filter({ hasNot: page.getByTestId('product-card-veil') }).first();
+      await inStock.click();
+      await expect(tabPage.getByTestId('product-detail-screen')).toBeVisible();
+    } finally {
+      await shop.close();
+    }
   });
 });

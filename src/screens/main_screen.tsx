@@ -1,6 +1,6 @@
 // The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
 // bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CartProvider } from '../providers/cart_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -67,26 +67,29 @@ export function MainScreen() {
     if (index === CART_TAB) void read(CartProvider).loadCart();
   };
 
-  const actions: TopBarActions = {
-    onToggleTheme: () => void read(ThemeProvider).setTheme(isDark ? 'light' : 'dark'),
-    onOpenNotifications: () => {
-      void read(NotificationProvider).loadNotifications();
-      void ctx.rootNavigator.push(
-        pageRoute(() => <NotificationsScreen />, {
-          settings: { name: '/notifications' },
-          transition: { kind: 'fadeSlideDown', ms: 350, fromFraction: 0.05, curve: Curves.easeOutCubic },
-        }),
-      );
-    },
-    onOpenWishlist: () => {
-      if (read(AuthProvider).user === null) {
-        AppToast.show(ctx, SIGN_IN_FIRST, { type: ToastType.warning });
-        return;
-      }
-      void read(WishlistProvider).fetchWishlist();
-      void ctx.rootNavigator.push(pageRoute(() => <WishlistScreen />, { settings: { name: 'wishlist' } }));
-    },
-  };
+  const actions = useMemo<TopBarActions>(
+    () => ({
+      onToggleTheme: () => void read(ThemeProvider).setTheme(isDark ? 'light' : 'dark'),
+      onOpenNotifications: () => {
+        void read(NotificationProvider).loadNotifications();
+        void ctx.rootNavigator.push(
+          pageRoute(() => <NotificationsScreen />, {
+            settings: { name: '/notifications' },
+            transition: { kind: 'fadeSlideDown', ms: 350, fromFraction: 0.05, curve: Curves.easeOutCubic },
+          }),
+        );
+      },
+      onOpenWishlist: () => {
+        if (read(AuthProvider).user === null) {
+          AppToast.show(ctx, SIGN_IN_FIRST, { type: ToastType.warning });
+          return;
+        }
+        void read(WishlistProvider).fetchWishlist();
+        void ctx.rootNavigator.push(pageRoute(() => <WishlistScreen />, { settings: { name: 'wishlist' } }));
+      },
+    }),
+    [ctx, read, isDark],
+  );
 
   return (
     <div

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { NavigatorContext, RouteLayerContext, type NavigatorScope, type RouteLayer } from './contexts';
+import { NavigatorContext, RoutePlaceContext, type NavigatorScope, type RoutePlace } from './contexts';
 import type { NavigatorState, Route } from './navigator';
 import type { OverlayState } from './overlay';
 import { useOptionalSnackBars, type SnackBars } from './snack_bars';
@@ -118,13 +118,13 @@ export interface BuildContext {
 
 interface Live {
   readonly scope: NavigatorScope | null;
-  readonly layer: RouteLayer | null;
+  readonly layer: RoutePlace | null;
   readonly padding: Insets;
   readonly isDark: boolean;
   readonly snackBars: SnackBars | null;
 }
 
-function routesActive(layer: RouteLayer | null): boolean {
+function routesActive(layer: RoutePlace | null): boolean {
   for (let l = layer; l; l = l.outer) if (!l.route.isActive) return false;
   return true;
 }
@@ -186,7 +186,7 @@ class LiveBuildContext implements BuildContext {
 /** A stable handle whose properties always answer for the latest build; safe to keep across awaits. */
 export function useBuildContext(): BuildContext {
   const scope = useContext(NavigatorContext);
-  const layer = useContext(RouteLayerContext);
+  const layer = useContext(RoutePlaceContext);
   const padding = useViewPadding();
   const isDark = useTheme().palette.mode === 'dark';
   const snackBars = useOptionalSnackBars();

@@ -8,15 +8,44 @@ export interface FrameClock {
   request(cb: (now: number) => void): () => void;
 }
 
+// Every request of a frame is served by one animation frame callback, so that the renders the controllers ask
+// for in a frame are one React render, not one each.
+const dueAtFrame = new Map<number, (now: number) => void>();
+let nextFrameRequest = 1;
+// The requestAnimationFrame that was asked, if a frame is pending: a frame asked of another one (timers faked
+// or restored in between) may never come.
+let askedOf: typeof requestAnimationFrame | null = null;
+
+function runFrame(now: number): void {
+  askedOf = null;
+  const due = [...dueAtFrame.values()];
+  dueAtFrame.clear();
+  for (const cb of due) {
+    try {
+      cb(now);
+    } catch (error) {
+      // One failing callback does not keep the others from their frame.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
 export const displayFrameClock: FrameClock = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
   request(cb) {
-    if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(cb);
-      return () => cancelAnimationFrame(id);
+    if (typeof requestAnimationFrame !== 'function') {
+      const id = setTimeout(() => cb(displayFrameClock.now()), 16);
+      return () => clearTimeout(id);
     }
-    const id = setTimeout(() => cb(displayFrameClock.now()), 16);
-    return () => clearTimeout(id);
+    const id = nextFrameRequest++;
+    dueAtFrame.set(id, cb);
+    if (askedOf !== requestAnimationFrame) {
+      askedOf = requestAnimationFrame;
+      requestAnimationFrame(runFrame);
+    }
+    return () => dueAtFrame.delete(id);
   },
 };
 

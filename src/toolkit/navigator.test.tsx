@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
 import { useBuildContext } from './context';
 import {
   Navigator,
@@ -8,11 +8,15 @@ import {
   RoutePredicates,
   createNavigatorKey,
   pageRoute,
+  popupRoute,
   useNavigator,
+  useRoute,
+  useRouteLayer,
   type NavigatorState,
   type Route,
 } from './navigator';
 import { renderNavigator } from './test_support';
+import { useAnimationController } from './ticker';
 
 const page = (name: string) => pageRoute(() => <p>page {name}</p>, { settings: { name } });
 
@@ -64,6 +68,52 @@ describe('push and pop', () => {
     expect(screen.getByText('page a')).toBeInTheDocument();
     t.pump(300);
     expect(screen.queryByText('page a')).not.toBeInTheDocument();
+  });
+});
+
+describe('a pushed page', () => {
+  function track(seen: { layer: boolean; content: boolean }[]) {
+    return (app: ReactNode) => (
+      <Profiler
+        id="app"
+        onRender={() =>
+          seen.push({
+            layer: document.querySelector('[data-route="a"]') !== null,
+            content: screen.queryByText('page a') !== null,
+          })
+        }
+      >
+        {app}
+      </Profiler>
+    );
+  }
+
+  it('is drawn empty at the push, built in a later render, and comes in once built', () => {
+    const seen: { layer: boolean; content: boolean }[] = [];
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, track(seen));
+    seen.length = 0;
+    act(() => void t.nav().push(page('a')));
+    expect(seen[0]).toEqual({ layer: true, content: false });
+    expect(seen[seen.length - 1]).toEqual({ layer: true, content: true });
+    // The whole entrance is still to come.
+    expect(layerOf('page a').style.opacity).toBe('0');
+    t.pump(150);
+    expect(Number(layerOf('page a').style.opacity)).toBeGreaterThan(0);
+    t.pump(150);
+    expect(layerOf('page a').style.opacity).toBe('');
+  });
+
+  it('is built at once with another transition', () => {
+    const seen: { layer: boolean; content: boolean }[] = [];
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, track(seen));
+    seen.length = 0;
+    act(
+      () =>
+        void t
+          .nav()
+          .push(pageRoute(() => <p>page a</p>, { settings: { name: 'a' }, transition: { kind: 'fade', ms: 200 } })),
+    );
+    expect(seen[0]).toEqual({ layer: true, content: true });
   });
 });
 
@@ -239,6 +289,52 @@ describe('a covered page', () => {
     expect(screen.getByTestId('list')).toBe(list);
     expect(list.scrollTop).toBe(120);
     expect(screen.getByText('count 1')).toBeInTheDocument();
+  });
+});
+
+describe('the pages below a change of the stack', () => {
+  it('are not rebuilt when pages and popups come and go above them, in their tab or around it', () => {
+    const inner = createNavigatorKey();
+    const builds: Record<string, number> = {};
+    function Card({ id }: { id: string }) {
+      useBuildContext();
+      useAnimationController({ ms: 100 });
+      useRoute();
+      builds[id] = (builds[id] ?? 0) + 1;
+      return <span>card {id}</span>;
+    }
+    const t = renderNavigator({
+      routes: {
+        '/': () => <Navigator navKey={inner} routes={{ '/': () => <Card id="tab" /> }} />,
+      },
+    });
+    const before = { ...builds };
+    const steps: [string, () => void][] = [
+      ['push in the tab', () => void inner.current!.push(page('detail'))],
+      ['pop in the tab', () => inner.current!.pop()],
+      ['push a popup on the root', () => void t.nav().push(popupRoute(() => <p>dialog</p>))],
+      ['pop the popup', () => t.nav().pop()],
+      ['push a page on the root', () => void t.nav().push(page('over all'))],
+      ['pop it', () => t.nav().pop()],
+    ];
+    for (const [, step] of steps) {
+      act(step);
+      t.pump(400);
+    }
+    expect(builds).toEqual(before);
+    expect(screen.getByText('card tab')).toBeInTheDocument();
+  });
+
+  it('still tell a popup that it is leaving', () => {
+    function Popup() {
+      const layer = useRouteLayer();
+      return <p>{layer?.leaving ? 'leaving' : 'open'}</p>;
+    }
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } });
+    act(() => void t.nav().push(popupRoute(() => <Popup />)));
+    expect(screen.getByText('open')).toBeInTheDocument();
+    act(() => t.nav().pop());
+    expect(screen.getByText('leaving')).toBeInTheDocument();
   });
 });
 

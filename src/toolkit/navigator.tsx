@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -16,7 +17,14 @@ import { AnimationController, Curves, TickerMode, type Curve } from './ticker';
 import { useFrameClock, type FrameClock } from './frame_clock';
 import { OverlayStore, OverlayView, type OverlayState } from './overlay';
 import { BuildErrorBoundary } from './error_boundary';
-import { NavigatorContext, RouteLayerContext, type NavigatorScope, type RouteLayer } from './contexts';
+import {
+  NavigatorContext,
+  RouteLayerContext,
+  RoutePlaceContext,
+  type NavigatorScope,
+  type RouteLayer,
+  type RoutePlace,
+} from './contexts';
 
 export interface RouteSettings {
   readonly name?: string;
@@ -97,6 +105,8 @@ class RouteImpl<T = unknown> implements Route<T> {
   anim: AnimationController | null = null;
   /** A removed route kept on screen until this one has entered. */
   lingerFor: RouteImpl | null = null;
+  /** The entrance of a pushed page, run by its view once the page is built. */
+  entrance: (() => void) | null = null;
   readonly popScopes = new Set<PopScopeEntry>();
   private _resolve: (v: T | undefined) => void = () => {};
   private _completed = false;
@@ -140,6 +150,12 @@ class RouteImpl<T = unknown> implements Route<T> {
 
   popInvoked(didPop: boolean): void {
     for (const s of [...this.popScopes]) s.invoke(didPop);
+  }
+
+  beginEntrance(): void {
+    const entrance = this.entrance;
+    this.entrance = null;
+    if (this.status === 'entering') entrance?.();
   }
 }
 
@@ -400,7 +416,9 @@ class NavigatorStateImpl implements NavigatorState {
       r.anim = anim;
       if (animate) {
         r.status = 'entering';
-        void anim.forward();
+        // A standard page starts unseen: its view builds it first, then lets it come in.
+        if (t.kind === 'standard') r.entrance = () => void anim.forward();
+        else void anim.forward();
         return;
       }
     }
@@ -526,24 +544,33 @@ const RouteLayerView = memo(function RouteLayerView({
   leaving,
   background,
 }: LayerInfo & { background: string }) {
-  const outer = useContext(RouteLayerContext);
+  const outer = useContext(RoutePlaceContext);
   const ref = useRef<HTMLDivElement>(null);
   const element = useCallback(() => ref.current, []);
   const onLeft = useCallback(() => route.nav?.popupLeft(route), [route]);
+  const place = useMemo<RoutePlace>(() => ({ route, element, onLeft, outer }), [route, element, onLeft, outer]);
   const layer = useMemo<RouteLayer>(
-    () => ({ route, covered, current, leaving, element, onLeft, outer }),
-    [route, covered, current, leaving, element, onLeft, outer],
+    () => ({ ...place, covered, current, leaving }),
+    [place, covered, current, leaving],
   );
   const content = useMemo(() => route.build(), [route]);
+  // A page pushed with the standard transition is drawn empty at the tap (the transition starts it unseen) and
+  // built in a render that gives way to the frames; it comes in once built.
+  const [buildsLate] = useState(() => route.entrance !== null);
+  const built = useDeferredValue(true, !buildsLate);
+  useLayoutEffect(() => {
+    if (built) route.beginEntrance();
+  }, [built, route]);
+  // From the theme: asking the page for its computed direction would lay it out in the middle of the tap.
+  const dir = useTheme().direction === 'rtl' ? -1 : 1;
   useLayoutEffect(() => {
     const el = ref.current;
     const anim = route.anim;
     if (!el || !anim) return;
-    const dir = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
     const apply = (v: number) => applyTransition(el, route.transition, v, dir);
     apply(anim.value);
     return anim.subscribe(apply);
-  }, [route]);
+  }, [route, dir]);
   const page = route.kind === 'page';
   const style: CSSProperties = {
     position: 'absolute',
@@ -559,11 +586,13 @@ const RouteLayerView = memo(function RouteLayerView({
   };
   return (
     <div ref={ref} style={style} inert={!current} data-route={route.settings.name ?? ''}>
-      <RouteLayerContext value={layer}>
-        <TickerMode enabled={!covered}>
-          <BuildErrorBoundary>{content}</BuildErrorBoundary>
-        </TickerMode>
-      </RouteLayerContext>
+      <RoutePlaceContext value={place}>
+        <RouteLayerContext value={layer}>
+          <TickerMode enabled={!covered}>
+            <BuildErrorBoundary>{built ? content : null}</BuildErrorBoundary>
+          </TickerMode>
+        </RouteLayerContext>
+      </RoutePlaceContext>
     </div>
   );
 });
@@ -604,7 +633,7 @@ export function useNavigator(o?: { root?: boolean }): NavigatorState {
 
 /** The route whose page holds this component; null in overlay entries and outside navigators. */
 export function useRoute(): Route | null {
-  return useContext(RouteLayerContext)?.route ?? null;
+  return useContext(RoutePlaceContext)?.route ?? null;
 }
 
 /** The drawing state of the enclosing route: for popup views. */
@@ -625,7 +654,7 @@ export function PopScope({
   onPopInvoked?: (didPop: boolean) => void;
   children?: ReactNode;
 }) {
-  const route = useContext(RouteLayerContext)?.route;
+  const route = useContext(RoutePlaceContext)?.route;
   const callback = useRef(onPopInvoked);
   useLayoutEffect(() => {
     callback.current = onPopInvoked;

@@ -2,7 +2,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { BuildErrorBoundary } from './error_boundary';
-import { RouteLayerContext } from './contexts';
+import { RouteLayerContext, RoutePlaceContext } from './contexts';
 
 export interface OverlayEntry {
   /** Takes the entry off the overlay; later calls do nothing. */
@@ -83,15 +83,17 @@ export function OverlayView({ overlay }: { overlay: OverlayStore }) {
   if (entries.length === 0) return null;
   return (
     <div data-overlay="" style={overlayStyle}>
-      <RouteLayerContext value={null}>
-        {entries.map((e) => (
-          <Box key={e.id} sx={e.interactive ? interactiveEntrySx : entrySx}>
-            <BuildErrorBoundary>
-              <EntryBody build={e.build} />
-            </BuildErrorBoundary>
-          </Box>
-        ))}
-      </RouteLayerContext>
+      <RoutePlaceContext value={null}>
+        <RouteLayerContext value={null}>
+          {entries.map((e) => (
+            <Box key={e.id} sx={e.interactive ? interactiveEntrySx : entrySx}>
+              <BuildErrorBoundary>
+                <EntryBody build={e.build} />
+              </BuildErrorBoundary>
+            </Box>
+          ))}
+        </RouteLayerContext>
+      </RoutePlaceContext>
     </div>
   );
 }

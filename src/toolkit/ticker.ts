@@ -331,17 +331,54 @@ export class AnimationController {
   }
 }
 
-const TickerModeContext = createContext(true);
+// Whether the tickers of a part of the tree may run. One object per TickerMode for its whole life: a change
+// reaches the controllers through their subscriptions, without rebuilding the components that hold them.
+class TickerScope {
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _parent: TickerScope | null,
+    private _own: boolean,
+  ) {}
+
+  get enabled(): boolean {
+    return this._own && (this._parent?.enabled ?? true);
+  }
+
+  setOwn(own: boolean): void {
+    if (own === this._own) return;
+    this._own = own;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** `l` hears of changes of this mode and of the modes around it. */
+  readonly subscribe = (l: () => void): (() => void) => {
+    this._listeners.add(l);
+    const fromParent = this._parent?.subscribe(l);
+    return () => {
+      this._listeners.delete(l);
+      fromParent?.();
+    };
+  };
+}
+
+const TickerScopeContext = createContext(new TickerScope(null, true));
 
 /** Turns the tickers below off (they hold still) when `enabled` is false; nested modes must all be on. */
 export function TickerMode({ enabled, children }: { enabled: boolean; children?: ReactNode }) {
-  const parent = useContext(TickerModeContext);
-  return createElement(TickerModeContext, { value: parent && enabled }, children);
+  const parent = useContext(TickerScopeContext);
+  const [scope] = useState(() => new TickerScope(parent, enabled));
+  useLayoutEffect(() => {
+    scope.setOwn(enabled);
+  }, [scope, enabled]);
+  return createElement(TickerScopeContext, { value: scope }, children);
 }
 
 /** False once an opaque page has finished covering this one; true again as soon as that page starts leaving. */
 export function useTickerEnabled(): boolean {
-  return useContext(TickerModeContext);
+  const scope = useContext(TickerScopeContext);
+  const enabled = useCallback(() => scope.enabled, [scope]);
+  return useSyncExternalStore(scope.subscribe, enabled, enabled);
 }
 
 /** A controller owned by the component: it ticks only while mounted and while its page is not covered. */
@@ -353,7 +390,7 @@ export function useAnimationController(o: {
   upperBound?: number;
 }): AnimationController {
   const clock = useFrameClock();
-  const enabled = useTickerEnabled();
+  const scope = useContext(TickerScopeContext);
   const [controller] = useState(() => {
     const c = new AnimationController({ ...o, clock });
     c.setDetached(true);
@@ -364,8 +401,10 @@ export function useAnimationController(o: {
     controller.setDurations(ms, reverseMs);
   }, [controller, ms, reverseMs]);
   useLayoutEffect(() => {
-    controller.setMuted(!enabled);
-  }, [controller, enabled]);
+    const follow = () => controller.setMuted(!scope.enabled);
+    follow();
+    return scope.subscribe(follow);
+  }, [controller, scope]);
   useLayoutEffect(() => {
     controller.setDetached(false);
     return () => controller.setDetached(true);

@@ -1,6 +1,6 @@
 // The main screen's bottom bar: a floating pill of five tabs, a marker that slides behind the chosen tab and
 // an accent tint that blends from tab to tab.
-import type { CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { getHaptics } from '../../platform/haptics';
@@ -86,6 +86,15 @@ export function LiquidBottomNavigation({ currentIndex, cartCount, isDark, onTap 
     boxShadow: `0 6px 22px ${css(glow, isDark ? 0.22 : 0.2)}, 0 2px 8px rgba(15, 23, 42, ${isDark ? 0.35 : 0.08})`,
   };
 
+  // The items keep one tap handler and read the moving accent from a CSS variable, so that a frame of the bar's
+  // move rebuilds the bar alone and a tap rebuilds only the two items that change.
+  const latestTap = useRef(onTap);
+  useLayoutEffect(() => {
+    latestTap.current = onTap;
+  });
+  const tap = useCallback((index: number) => latestTap.current(index), []);
+  const accentVariable = { '--tab-accent': css(glow) } as CSSProperties;
+
   return (
     <nav
       data-testid="bottom-bar"
@@ -93,7 +102,7 @@ export function LiquidBottomNavigation({ currentIndex, cartCount, isDark, onTap 
       style={{ flex: 'none', padding: `${s.above}px 12px ${s.below + bottomInset}px` }}
     >
       <div style={pill}>
-        <div role="tablist" style={{ position: 'relative', display: 'flex', height: '100%' }}>
+        <div role="tablist" style={{ position: 'relative', display: 'flex', height: '100%', ...accentVariable }}>
           <div data-testid="tab-marker" style={marker} />
           {MAIN_TABS.map((tab, index) => (
             <LiquidNavItem
@@ -105,8 +114,7 @@ export function LiquidBottomNavigation({ currentIndex, cartCount, isDark, onTap 
               badgeCount={index === CART_TAB ? cartCount : 0}
               isDark={isDark}
               isCompact={compact}
-              glowColor={glow}
-              onTap={onTap}
+              onTap={tap}
             />
           ))}
         </div>
@@ -123,11 +131,10 @@ interface LiquidNavItemProps {
   badgeCount: number;
   isDark: boolean;
   isCompact: boolean;
-  glowColor: Rgb;
   onTap: (index: number) => void;
 }
 
-function LiquidNavItem({
+const LiquidNavItem = memo(function LiquidNavItem({
   index,
   label,
   icon: Icon,
@@ -135,14 +142,13 @@ function LiquidNavItem({
   badgeCount,
   isDark,
   isCompact,
-  glowColor,
   onTap,
 }: LiquidNavItemProps) {
   const s = isCompact ? sizes.compact : sizes.regular;
   const scale = useImplicitAnimation(isSelected ? 1.12 : 1, ICON_BOUNCE_MS, Curves.elasticOut, lerp);
   const opacity = useImplicitAnimation(isSelected ? 1 : 0, LABEL_FADE_MS, Curves.easeOutCubic, lerp);
   const slide = useImplicitAnimation(isSelected ? 0 : 0.18, LABEL_SLIDE_MS, Curves.easeOutCubic, lerp);
-  const accent = css(glowColor);
+  const accent = 'var(--tab-accent)';
   const grey = isDark ? MainColors.greyDark : MainColors.greyLight;
   const ring = isDark ? '#252D37' : '#EEF5FF';
 
@@ -202,4 +208,4 @@ function LiquidNavItem({
       </span>
     </ButtonBase>
   );
-}
+});

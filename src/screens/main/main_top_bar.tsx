@@ -1,6 +1,6 @@
 // The top of the main screen: the red offline banner, then the bar with the shop's logo, the theme switch
 // and, for a signed-in customer, the notification bell and the wishlist button.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { ButtonBase } from '@mui/material';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
@@ -27,8 +27,11 @@ export interface TopBarActions {
   onOpenWishlist: () => void;
 }
 
-/** The banner while offline, then the bar; the bar keeps clear of the status bar itself only without the banner. */
-export function MainTopArea({
+/**
+ * The banner while offline, then the bar; the bar keeps clear of the status bar itself only without the banner.
+ * A switch of tab leaves it as it is.
+ */
+export const MainTopArea = memo(function MainTopArea({
   topInset,
   isDark,
   actions,
@@ -44,7 +47,7 @@ export function MainTopArea({
       <TopBar marginTop={online ? topInset : 0} isDark={isDark} actions={actions} />
     </div>
   );
-}
+});
 
 function OfflineBanner({ topInset }: { topInset: number }) {
   return (

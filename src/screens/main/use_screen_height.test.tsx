@@ -17,9 +17,10 @@ describe('useScreenHeight', () => {
       );
     }
     const view = render(<Probe />);
+    const onMount = read.mock.calls.length;
     for (let i = 0; i < 3; i++) act(() => redraw());
     expect(screen.getByTestId('h')).toHaveTextContent('700');
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(onMount);
 
     height = 500;
     act(() => void window.dispatchEvent(new Event('resize')));

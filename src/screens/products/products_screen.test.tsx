@@ -355,6 +355,18 @@ describe('ProductsScreen', () => {
     });
   });
 
+  it('typing in the search field rebuilds the field, not the tiles', async () => {
+    showTab();
+    await answerCategories();
+    await answerProducts([product(1), product(2), product(3)]);
+    // Every build of a tile asks the wishlist about its product.
+    const asked = vi.spyOn(fakes.wishlist, 'isInWishlist');
+    for (const text of ['ف', 'فس', 'فست']) fireEvent.change(field(), { target: { value: text } });
+    expect(field().value).toBe('فست');
+    expect(asked).not.toHaveBeenCalled();
+    expect(cardIds()).toEqual([1, 2, 3]);
+  });
+
   it('a load overtaken by a newer one is dropped, whichever answers first', async () => {
     showTab();
     await answerCategories();
