@@ -3,10 +3,12 @@
 // which is traded for a sign-in token. No instances, no state.
 import { AppConfig } from '../config';
 import { debugLog } from '../debug_log';
-import { getBrowserAuth } from '../platform/browser_auth';
 import { randomBytes, toHex } from '../platform/secure_random';
 import { ApiService } from './api_service';
 import { apiUrl, errorText, failureResult, type ResultMap } from './api/core';
+
+// The browser flow loads with the first social sign-in: start-up does not need it.
+const browserAuth = () => import('../platform/browser_auth').then((m) => m.getBrowserAuth());
 
 export const SOCIAL_PROVIDERS = ['Google', 'Facebook'] as const;
 export type SocialProvider = (typeof SOCIAL_PROVIDERS)[number];
@@ -74,7 +76,7 @@ async function browserSignIn(provider: string): Promise<ResultMap> {
   const state = newSocialState();
   let address: string;
   try {
-    address = await getBrowserAuth().authenticate(socialStartUrl(provider, state), AppConfig.authCallbackScheme);
+    address = await (await browserAuth()).authenticate(socialStartUrl(provider, state), AppConfig.authCallbackScheme);
   } catch (error) {
     const code = platformErrorCode(error);
     if (code === null) throw error;
