@@ -280,6 +280,8 @@ export const SHOP_ROWS: Row[] = [
       if (c.fault === 'stall past the limit') {
         await expect.poll(() => wishlistIds(c.shop), { timeout: STALL_MS }).not.toContain(SHIRT.id);
         await c.page.getByRole('button', { name: 'رجوع' }).click();
+        // The page has gone before it is opened again, so one list is on screen.
+        await expect(c.page.getByTestId('wishlist-screen')).toHaveCount(0);
         await c.page.getByTestId('wishlist-button').click();
       }
       const shirt = c.page.locator(`[data-testid="wishlist-card"][data-product-id="${SHIRT.id}"]`);
@@ -312,6 +314,8 @@ export const SHOP_ROWS: Row[] = [
       if (c.fault === 'stall past the limit') {
         await expect.poll(() => wishlistIds(c.shop), { timeout: 2 * STALL_MS }).toEqual([]);
         await c.page.getByRole('button', { name: 'رجوع' }).click();
+        // The page has gone before it is opened again, so one list is on screen.
+        await expect(c.page.getByTestId('wishlist-screen')).toHaveCount(0);
         await c.page.getByTestId('wishlist-button').click();
       }
       if ((await wishlistIds(c.shop)).length > 0) {
