@@ -21,11 +21,12 @@ import {
 } from './faults/cells';
 import { ROWS } from './faults/rows';
 import { ACCOUNT_ROWS } from './faults/rows_account';
+import { INVOICE_ROWS } from './faults/rows_invoice';
 import { ORDER_ROWS } from './faults/rows_orders';
 import { SHOP_ROWS } from './faults/rows_shop';
 
 // One table: a row per (page, action, operation).
-const TABLE = [...ROWS, ...ACCOUNT_ROWS, ...SHOP_ROWS, ...ORDER_ROWS];
+const TABLE = [...ROWS, ...ACCOUNT_ROWS, ...SHOP_ROWS, ...ORDER_ROWS, ...INVOICE_ROWS];
 
 // Every server operation the pages call, from the page that calls it, under each way the shop's server
 // misbehaves: one table, rows from ./faults/rows*.ts, a cell per fault.

@@ -65,7 +65,6 @@ export const ROWS: Row[] = [
     },
     armFirst: true,
     stallMs: 13_000,
-    na: { 'success as "1"': 'the home answer carries no "success" flag' },
   },
   {
     page: 'product list',
@@ -86,7 +85,6 @@ export const ROWS: Row[] = [
       await expect(c.page.getByTestId('products-screen').getByTestId('product-card').first()).toBeVisible();
     },
     armFirst: true,
-    na: { 'success as "1"': 'the list answer carries no "success" flag' },
   },
   {
     page: 'store',
@@ -106,7 +104,6 @@ export const ROWS: Row[] = [
       await expect(c.page.getByTestId('store-screen').getByText('ملابس الأولاد').first()).toBeVisible();
     },
     armFirst: true,
-    na: { 'success as "1"': 'the categories answer carries no "success" flag' },
   },
   {
     page: 'product page',
@@ -132,7 +129,6 @@ export const ROWS: Row[] = [
       await c.page.getByTestId('home-featured').getByTestId('home-product-card').first().click();
       await expect(c.page.getByTestId('add-to-cart')).toBeVisible();
     },
-    na: { 'success as "1"': 'the product answer is read by its members, not a "success" flag' },
   },
   {
     page: 'product page',
@@ -394,7 +390,6 @@ export const ROWS: Row[] = [
       await retryButton(c.page.getByTestId('offers-screen')).click();
       await expect(c.page.getByTestId('offers-screen').getByRole('button', { name: /دج/ }).first()).toBeVisible();
     },
-    na: { 'success as "1"': 'the list answer carries no "success" flag' },
   },
   {
     page: 'product list',
@@ -423,7 +418,6 @@ export const ROWS: Row[] = [
       await retryButton(c.page.getByTestId('products-screen')).click();
       await expect(c.page.getByTestId('products-screen').getByTestId('product-card').first()).toBeVisible();
     },
-    na: { 'success as "1"': 'the list answer carries no "success" flag' },
   },
   {
     page: 'addresses',

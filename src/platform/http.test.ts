@@ -2,7 +2,11 @@ import { head, HttpTimeoutError } from './http';
 
 it('sends a HEAD request and answers its status', async () => {
   const fetch = vi.fn(async () => new Response(null, { status: 404 }));
-  expect(await head('https://shop.example/api/invoice_pdf.php?i=1', { fetch })).toEqual({ status: 404, ok: false });
+  expect(await head('https://shop.example/api/invoice_pdf.php?i=1', { fetch })).toEqual({
+    status: 404,
+    ok: false,
+    contentType: '',
+  });
   expect(fetch).toHaveBeenCalledWith(
     'https://shop.example/api/invoice_pdf.php?i=1',
     expect.objectContaining({ method: 'HEAD' }),

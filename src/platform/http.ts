@@ -4,6 +4,8 @@
 export interface HeadResult {
   status: number;
   ok: boolean;
+  /** The "Content-Type" header, '' when absent. */
+  contentType: string;
 }
 
 export class HttpTimeoutError extends Error {
@@ -37,7 +39,7 @@ export async function head(url: string, options: HeadOptions = {}): Promise<Head
       doFetch(url, { method: 'HEAD', headers, signal: controller.signal, cache: 'no-store' }),
       timeout,
     ]);
-    return { status: answer.status, ok: answer.ok };
+    return { status: answer.status, ok: answer.ok, contentType: answer.headers.get('content-type') ?? '' };
   } finally {
     clearTimeout(timer);
   }

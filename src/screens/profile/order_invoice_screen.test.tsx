@@ -167,9 +167,14 @@ describe('OrderInvoiceScreen', () => {
     [
       'a missing document',
       () => new HttpResponse(null, { status: 404 }),
-      'ملف الفاتورة غير متوفر عبر API. تأكد من وجود invoice_pdf.php',
+      'ملف الفاتورة غير متوفر حالياً، حاول مرة أخرى لاحقاً',
     ],
-    ['a failed check', () => HttpResponse.error(), 'تعذر التحقق من ملف الفاتورة عبر API'],
+    ['a failed check', () => HttpResponse.error(), 'تعذر التحقق من ملف الفاتورة، تحقق من اتصالك وحاول مرة أخرى'],
+    [
+      'a JSON answer in place of the document',
+      () => new HttpResponse(null, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+      'ملف الفاتورة غير متوفر حالياً، حاول مرة أخرى لاحقاً',
+    ],
   ])('tells of %s and opens no viewer', async (_name, reply, message) => {
     answerHead(reply);
     const t = await show(orderAnswer(ORDER));
@@ -186,9 +191,9 @@ describe('OrderInvoiceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'فتح PDF' }));
     await vi.waitFor(() => expect(heads).toHaveLength(1));
     await act(async () => vi.advanceTimersByTimeAsync(19_900));
-    expect(screen.queryByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeNull();
+    expect(screen.queryByText('تعذر التحقق من ملف الفاتورة، تحقق من اتصالك وحاول مرة أخرى')).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeInTheDocument();
+    expect(screen.getByText('تعذر التحقق من ملف الفاتورة، تحقق من اتصالك وحاول مرة أخرى')).toBeInTheDocument();
   });
 
   it('opens the document in the viewer on the root navigator once the server has it', async () => {

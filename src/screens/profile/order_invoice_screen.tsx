@@ -11,7 +11,7 @@ import { AppConfig } from '../../config';
 import { debugLog } from '../../debug_log';
 import { isJsonMap, isPresent, textForm, type JsonMap } from '../../models/json_readers';
 import { getClipboard } from '../../platform/clipboard';
-import { head } from '../../platform/http';
+import { head, type HeadResult } from '../../platform/http';
 import { ApiService } from '../../services/api_service';
 import { useTheme } from '@mui/material/styles';
 import { useBuildContext } from '../../toolkit/context';
@@ -149,16 +149,17 @@ export function OrderInvoiceScreen({ orderId }: { orderId: number }) {
   };
   const openInvoicePdf = async () => {
     const link = await invoicePdfUrl(orderId);
-    let status: number;
+    let checked: HeadResult;
     try {
       // head() keeps its own 20 s limit: a check that never answers must still end the tap.
-      status = (await head(link)).status;
+      checked = await head(link);
     } catch {
       if (ctx.mounted) ctx.snackBars.show({ content: InvoiceTexts.documentUnchecked, background: RED });
       return;
     }
     if (!ctx.mounted) return;
-    if (status !== 200) {
+    // A JSON answer is the script's error, not the document.
+    if (checked.status !== 200 || /json/i.test(checked.contentType)) {
       ctx.snackBars.show({ content: InvoiceTexts.documentMissing, background: RED, ms: 4000 });
       return;
     }
