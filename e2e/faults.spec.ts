@@ -24,9 +24,10 @@ import { ACCOUNT_ROWS } from './faults/rows_account';
 import { INVOICE_ROWS } from './faults/rows_invoice';
 import { ORDER_ROWS } from './faults/rows_orders';
 import { SHOP_ROWS } from './faults/rows_shop';
+import { SESSION_ROWS } from './faults/rows_session';
 
 // One table: a row per (page, action, operation).
-const TABLE = [...ROWS, ...ACCOUNT_ROWS, ...SHOP_ROWS, ...ORDER_ROWS, ...INVOICE_ROWS];
+const TABLE = [...ROWS, ...ACCOUNT_ROWS, ...SHOP_ROWS, ...ORDER_ROWS, ...INVOICE_ROWS, ...SESSION_ROWS];
 
 // Every server operation the pages call, from the page that calls it, under each way the shop's server
 // misbehaves: one table, rows from ./faults/rows*.ts, a cell per fault.

@@ -568,6 +568,91 @@ describe('signed-in changes agree with the server', () => {
     expect(requestLines(h.requests).slice(1)).toEqual(['DELETE /cart_v2.php?i=1']);
   });
 
+  describe('an order whose server cart was not emptied', () => {
+    const ordered = [
+      serverLine({ id: 40, product_id: 7, quantity: 1 }),
+      serverLine({ id: 41, product_id: 8, quantity: 2 }),
+    ];
+
+    type Clear = (empty: () => void) => Answer;
+    const cleared: Clear = (empty) => (empty(), json({ success: true }));
+
+    /** A server cart holding the ordered lines; each DELETE is answered by the next of `clears`. */
+    function serverWith(clears: Clear[]) {
+      const held = [...ordered];
+      serve({
+        GET: () => cartAnswer(...held),
+        DELETE: () => clears.shift()!(() => (held.length = 0)),
+        POST: () => {
+          held.push(serverLine({ id: 50, product_id: 9, quantity: 1 }));
+          return json({ success: true, id: 50, quantity: 1 });
+        },
+      });
+    }
+
+    it.each([
+      ['status 500', () => text('<html>500</html>', 500)],
+      ['a dropped connection', () => networkError()],
+      ['a refusal', () => json({ success: false, message: 'تعذر تفريغ السلة' })],
+    ])('empties it before the next read after %s of the clear', async (_label, fault) => {
+      serverWith([fault, cleared]);
+      const cart = await startCart();
+      await cart.clearCart();
+      await cart.loadCart();
+      expect(cart.items).toEqual([]);
+      expect(cart.loadFailed).toBe(false);
+      expect(requestLines(h.requests).slice(1)).toEqual([
+        'DELETE /cart_v2.php?i=1',
+        'DELETE /cart_v2.php?i=1',
+        'GET /cart_v2.php?i=1',
+      ]);
+      // Once emptied, a load only reads.
+      await cart.loadCart();
+      expect(requestLines(h.requests).slice(4)).toEqual(['GET /cart_v2.php?i=1']);
+    });
+
+    it('does not show the ordered lines while the server still will not empty', async () => {
+      serverWith([() => networkError(), () => networkError(), cleared]);
+      const cart = await startCart();
+      await cart.clearCart();
+      await cart.loadCart();
+      expect(cart.items).toEqual([]);
+      expect(cart.loadFailed).toBe(true);
+      expect(requestLines(h.requests).slice(1)).toEqual(['DELETE /cart_v2.php?i=1', 'DELETE /cart_v2.php?i=1']);
+      await cart.loadCart();
+      expect(cart.items).toEqual([]);
+      expect(cart.loadFailed).toBe(false);
+    });
+
+    it('waits for a clear on its way before reading', async () => {
+      const late = deferred<void>();
+      serverWith([(empty) => late.promise.then(() => cleared(empty))]);
+      const cart = await startCart();
+      const clearing = cart.clearCart();
+      const loading = cart.loadCart();
+      await settle();
+      late.resolve();
+      await Promise.all([clearing, loading]);
+      expect(cart.items).toEqual([]);
+      expect(requestLines(h.requests).slice(1)).toEqual(['DELETE /cart_v2.php?i=1', 'GET /cart_v2.php?i=1']);
+    });
+
+    it('empties it before a new line is added, and keeps that line afterwards', async () => {
+      serverWith([() => networkError(), cleared]);
+      const cart = await startCart();
+      await cart.clearCart();
+      await cart.addToCart(input(9, null, 1));
+      await cart.loadCart();
+      expect(summary(cart)).toEqual(['50:P9v-x1']);
+      expect(requestLines(h.requests).slice(1)).toEqual([
+        'DELETE /cart_v2.php?i=1',
+        'DELETE /cart_v2.php?i=1',
+        'POST /cart_v2.php?i=1',
+        'GET /cart_v2.php?i=1',
+      ]);
+    });
+  });
+
   it.each([
     ['a refusal', () => json({ success: false, message: 'تعذر الحذف الآن' }), 'تعذر الحذف الآن'],
     ['status 500', () => text('<html>500</html>', 500), 'فشل حذف المنتج'],

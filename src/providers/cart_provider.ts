@@ -90,6 +90,10 @@ export class CartProvider extends ChangeNotifier {
   // Advanced by onLogin and onLogout; work that started under an older value is dropped.
   private _session = 0;
   private _reconciled: Promise<void> = Promise.resolve();
+  // The server cart still holds lines the device emptied (an order's lines whose clear got no success):
+  // the next server read empties it first, so they do not come back to be ordered twice.
+  private _clearOwed = false;
+  private _clearing: Promise<void> = Promise.resolve();
   /** The first load, started by the constructor. */
   readonly started: Promise<void>;
 
@@ -200,6 +204,13 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private async _loadServerCart(session: number): Promise<void> {
+    if (!(await this._settleOwedClear(session))) {
+      if (session !== this._session) return;
+      // The lines the server still holds were ordered already: the cart is not shown as read.
+      this._loadFailed = true;
+      log('⚠️ Server cart still holds ordered lines: not read');
+      return;
+    }
     const read = await ApiService.readCart();
     if (session !== this._session) {
       log('⚠️ Server cart answer dropped: the session changed');
@@ -360,6 +371,8 @@ export class CartProvider extends ChangeNotifier {
     }
 
     try {
+      // A clear on its way or owed goes first, or never: a later one would take the new line too.
+      if (!(await this._settleOwedClear(session)) && session === this._session) this._clearOwed = false;
       const answer = await ApiService.addToCart({
         productId: input.productId,
         variantId,
@@ -532,17 +545,37 @@ export class CartProvider extends ChangeNotifier {
     const session = this._session;
     this._items = [];
     if (this._isLoggedIn) {
-      try {
-        const answer = await ApiService.clearCart();
-        if (answer['success'] !== true) log('⚠️ Server cart not emptied: ' + String(answer['message']));
-      } catch (error) {
-        log('❌ Server cart not emptied: ' + errorText(error));
-      }
+      this._clearing = this._clearServerCart(session);
+      await this._clearing;
     }
     if (session !== this._session) return;
     log('🛒 Cart emptied');
     await this._saveLocalCart();
     this.notifyListeners();
+  }
+
+  /** Empties the server cart; without a success the clear stays owed to the next server read. */
+  private async _clearServerCart(session: number): Promise<void> {
+    let cleared = false;
+    try {
+      const answer = await ApiService.clearCart();
+      cleared = answer['success'] === true;
+      if (!cleared) log('⚠️ Server cart not emptied: ' + String(answer['message']));
+    } catch (error) {
+      log('❌ Server cart not emptied: ' + errorText(error));
+    }
+    if (session === this._session) this._clearOwed = !cleared;
+  }
+
+  /** Settles a clear still on its way, then sends an owed one again; answers whether none is owed. */
+  private async _settleOwedClear(session: number): Promise<boolean> {
+    await this._clearing;
+    if (session !== this._session) return false;
+    if (this._clearOwed) {
+      this._clearing = this._clearServerCart(session);
+      await this._clearing;
+    }
+    return !this._clearOwed;
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -551,6 +584,7 @@ export class CartProvider extends ChangeNotifier {
   async onLogin(): Promise<void> {
     const session = ++this._session;
     this._isLoggedIn = true;
+    this._clearOwed = false;
     this.notifyListeners();
     const backup = this._items.map((line) => line.copy());
     try {
@@ -620,6 +654,7 @@ export class CartProvider extends ChangeNotifier {
     this._session++;
     this._items = [];
     this._isLoggedIn = false;
+    this._clearOwed = false;
     this._loadFailed = false;
     try {
       await getPreferences().remove(LOCAL_CART_KEY);
