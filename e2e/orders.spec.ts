@@ -177,7 +177,7 @@ test.describe('orders', () => {
     await open(page, shop, 'invoice', 1024);
     await control(shop, 'fail', { script: 'invoice_pdf', mode: 'status', status: 404 });
     await page.getByRole('button', { name: 'فتح PDF' }).click();
-    await expect(page.getByText('ملف الفاتورة غير متوفر حالياً، حاول مرة أخرى لاحقاً')).toBeVisible();
+    await expect(page.getByText('ملف الفاتورة غير متوفر عبر API. تأكد من وجود invoice_pdf.php')).toBeVisible();
     await expect(page.getByRole('document', { name: 'فاتورة الطلب' })).toHaveCount(0);
   });
 

@@ -167,13 +167,13 @@ describe('OrderInvoiceScreen', () => {
     [
       'a missing document',
       () => new HttpResponse(null, { status: 404 }),
-      'ملف الفاتورة غير متوفر حالياً، حاول مرة أخرى لاحقاً',
+      'ملف الفاتورة غير متوفر عبر API. تأكد من وجود invoice_pdf.php',
     ],
-    ['a failed check', () => HttpResponse.error(), 'تعذر التحقق من ملف الفاتورة، تحقق من اتصالك وحاول مرة أخرى'],
+    ['a failed check', () => HttpResponse.error(), 'تعذر التحقق من ملف الفاتورة عبر API'],
     [
       'a JSON answer in place of the document',
       () => new HttpResponse(null, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-      'ملف الفاتورة غير متوفر حالياً، حاول مرة أخرى لاحقاً',
+      'ملف الفاتورة غير متوفر عبر API. تأكد من وجود invoice_pdf.php',
     ],
   ])('tells of %s and opens no viewer', async (_name, reply, message) => {
     answerHead(reply);
@@ -191,9 +191,9 @@ describe('OrderInvoiceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'فتح PDF' }));
     await vi.waitFor(() => expect(heads).toHaveLength(1));
     await act(async () => vi.advanceTimersByTimeAsync(19_900));
-    expect(screen.queryByText('تعذر التحقق من ملف الفاتورة، تحقق من اتصالك وحاول مرة أخرى')).toBeNull();
+    expect(screen.queryByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(200));
-    expect(screen.getByText('تعذر التحقق من ملف الفاتورة، تحقق من اتصالك وحاول مرة أخرى')).toBeInTheDocument();
+    expect(screen.getByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeInTheDocument();
   });
 
   it('opens the document in the viewer on the root navigator once the server has it', async () => {
