@@ -254,7 +254,9 @@ export const SHOP_ROWS: Row[] = [
     },
     success: 'المفضلة فارغة',
     recover: async (c) => {
-      await retryButton(c.page.getByTestId('wishlist-screen')).click();
+      // A read that started before the fault was lifted may land meanwhile and show the list by itself.
+      const retry = retryButton(c.page.getByTestId('wishlist-screen'));
+      if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined);
       await expect(wishlistCards(c.page)).toHaveCount(2);
     },
   },
