@@ -63,3 +63,24 @@ export class Category {
     });
   }
 }
+
+/** The top-level categories and each category's direct children, in list order, grouped in one pass. */
+export interface CategoryGroups {
+  readonly topLevel: readonly Category[];
+  readonly childrenOf: ReadonlyMap<number, readonly Category[]>;
+}
+
+export function groupCategories(all: readonly Category[]): CategoryGroups {
+  const topLevel: Category[] = [];
+  const childrenOf = new Map<number, Category[]>();
+  for (const category of all) {
+    if (category.parentId === null) {
+      topLevel.push(category);
+      continue;
+    }
+    const siblings = childrenOf.get(category.parentId);
+    if (siblings) siblings.push(category);
+    else childrenOf.set(category.parentId, [category]);
+  }
+  return { topLevel, childrenOf };
+}

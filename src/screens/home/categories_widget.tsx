@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import { categoryImageUrl, type Category } from '../../models/category';
+import { categoryImageUrl, groupCategories, type Category } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { drawnText } from '../../utils/drawn_text';
 import { mapLimited } from '../../utils/map_limited';
@@ -78,7 +78,7 @@ export function CategoriesWidget({ categories, onCategoryTap }: CategoriesWidget
   }, [categories]);
 
   const productCounts = fetched !== null && fetched.list === categories ? fetched.counts : listed;
-  const { topLevel, childrenOf } = useMemo(() => groupByParent(categories), [categories]);
+  const { topLevel, childrenOf } = useMemo(() => groupCategories(categories), [categories]);
   const { stripRef, onStripScroll, shown } = useStripWindow({
     count: topLevel.length,
     pitch: CARD_WIDTH + CARD_GAP,
@@ -153,22 +153,6 @@ function StripGap({ cards }: { cards: number }) {
 }
 
 const noChildren: readonly Category[] = [];
-
-/** The top-level categories in list order and the direct children of each, in one pass. */
-function groupByParent(categories: readonly Category[]) {
-  const topLevel: Category[] = [];
-  const childrenOf = new Map<number, Category[]>();
-  for (const c of categories) {
-    if (c.parentId === null) {
-      topLevel.push(c);
-      continue;
-    }
-    const siblings = childrenOf.get(c.parentId);
-    if (siblings) siblings.push(c);
-    else childrenOf.set(c.parentId, [c]);
-  }
-  return { topLevel, childrenOf };
-}
 
 const LONG_PRESS_MS = 500;
 const MOVE_CANCELS_PX = 10;

@@ -5,7 +5,8 @@ import { setImageCacheForTesting, type ImageCache } from '../../platform/image_c
 import { ApiService } from '../../services/api_service';
 import { deferred } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
-import { StoreScreen, groupCategories, storeSections } from './store_screen';
+import { groupCategories } from '../../models/category';
+import { StoreScreen, storeSections } from './store_screen';
 
 const cat = (id: number, nameAr: string, parentId: number | null = null, o: { count?: number; image?: string } = {}) =>
   new Category({ id, nameAr, parentId, productCount: o.count ?? null, image: o.image ?? null });

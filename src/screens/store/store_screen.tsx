@@ -10,7 +10,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { categoryImageUrl, type Category } from '../../models/category';
+import { categoryImageUrl, groupCategories, type Category, type CategoryGroups } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
 import { distinctKeys } from '../../utils/distinct_keys';
@@ -47,27 +47,6 @@ export interface StoreSection {
   readonly category: Category;
   /** The children the section shows. */
   readonly children: readonly Category[];
-}
-
-/** The top-level categories and each category's direct children, in list order, grouped in one pass. */
-export interface CategoryGroups {
-  readonly topLevel: readonly Category[];
-  readonly childrenOf: ReadonlyMap<number, readonly Category[]>;
-}
-
-export function groupCategories(all: readonly Category[]): CategoryGroups {
-  const topLevel: Category[] = [];
-  const childrenOf = new Map<number, Category[]>();
-  for (const category of all) {
-    if (category.parentId === null) {
-      topLevel.push(category);
-      continue;
-    }
-    const siblings = childrenOf.get(category.parentId);
-    if (siblings) siblings.push(category);
-    else childrenOf.set(category.parentId, [category]);
-  }
-  return { topLevel, childrenOf };
 }
 
 const noChildren: readonly Category[] = [];
