@@ -215,6 +215,8 @@ test.describe('notification list', () => {
     await snapshot(page, 'notification_details_dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await back();
+    // The page that went is out before the next one comes, so that only one details page is read.
+    await expect(details).toHaveCount(0);
     await card(list, more.general).click();
     await expect(details.getByTestId('notification-category')).toHaveText('عامة');
     await expect(details.getByTestId('notification-body')).toHaveText('نعمل من السبت إلى الخميس.');

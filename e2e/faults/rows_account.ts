@@ -139,6 +139,8 @@ async function openAddresses(c: Cell): Promise<void> {
 
 /** A finger on the card dragged sideways by `share` of its width (negative: to the left), then let go. */
 async function dragCard(page: Page, title: string, share: number): Promise<void> {
+  // A card that sprang back after a refusal is at rest before the finger lands.
+  await expect(card(page, title)).toHaveCSS('transform', 'none');
   const box = (await card(page, title).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;

@@ -175,6 +175,20 @@ describe('dragging a card', () => {
     expect(card('البيت').style.transform).toBe('none');
   });
 
+  it('a card refused its deletion can be dragged again while it springs back', async () => {
+    const t = await openPage();
+    deleteAddress.mockResolvedValueOnce({ success: false });
+    drag(t, 'البيت', -0.5);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
+    t.pump(450);
+    await snack('فشل حذف العنوان');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    drag(t, 'البيت', -0.5);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
+    t.pump(450);
+    await waitFor(() => expect(deleteAddress).toHaveBeenCalledTimes(2));
+  });
+
   it('an address whose id is not a whole number is neither deleted nor updated', async () => {
     getAddresses.mockResolvedValue([{ ...HOME, id: '4b' }]);
     const t = await openPage();

@@ -77,19 +77,21 @@ export function AddressCard({ address, dark, onDelete, onGone, onEdit }: Address
 
   const askDelete = async () => {
     acting.current = true;
+    let outcome: DeleteOutcome = 'kept';
     try {
       await drag.animateTo(-1, { ms: SLIDE_MS });
-      const outcome = await onDelete();
-      if (!live.current) return;
-      if (outcome === 'removed') {
-        height.current = row.current?.offsetHeight ?? 0;
-        await collapse.forward();
-        onGone();
-      } else {
-        await drag.animateTo(0, { ms: SLIDE_MS });
-      }
+      outcome = await onDelete();
     } finally {
-      acting.current = false;
+      // A kept card can be taken again while it springs back.
+      if (outcome === 'kept') acting.current = false;
+    }
+    if (!live.current) return;
+    if (outcome === 'removed') {
+      height.current = row.current?.offsetHeight ?? 0;
+      await collapse.forward();
+      onGone();
+    } else {
+      await drag.animateTo(0, { ms: SLIDE_MS });
     }
   };
 
