@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import type { ShopServerHandle } from '../shop-server/server';
 import { openAccountPage, post, signIn, snack, type Issued } from './account_pages';
 import { test, expect, snapshot } from './fixtures';
+import { addressCard, dragAddressCard } from './address_cards';
 
-const card = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+const card = addressCard;
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function serverAddresses(shop: ShopServerHandle, issued: Issued): Promise<Array<Record<string, string>>> {
@@ -11,24 +12,6 @@ async function serverAddresses(shop: ShopServerHandle, issued: Issued): Promise<
     headers: { Authorization: `Bearer ${issued.token}` },
   });
   return ((await answer.json()) as { addresses: Array<Record<string, string>> }).addresses;
-}
-
-/** A finger on the card dragged sideways by `share` of its width (negative: to the left), then let go. */
-async function dragCard(page: Page, title: string, share: number): Promise<void> {
-  const box = (await card(page, title).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (box.width * share * i) / 10, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function choose(page: Page, label: string, option?: string): Promise<string> {
@@ -98,15 +81,15 @@ test.describe('saved addresses', () => {
     await snapshot(page, 'addresses_light');
 
     // Short of 40%: springs back, nothing opens.
-    await dragCard(page, 'العمل', -0.3);
+    await dragAddressCard(page, 'العمل', -0.3);
     await page.waitForTimeout(400);
     await expect(dialog(page)).toHaveCount(0);
-    await dragCard(page, 'العمل', 0.3);
+    await dragAddressCard(page, 'العمل', 0.3);
     await page.waitForTimeout(400);
     await expect(dialog(page)).toHaveCount(0);
 
     // To the right: edit.
-    await dragCard(page, 'العمل', 0.55);
+    await dragAddressCard(page, 'العمل', 0.55);
     await expect(dialog(page).getByRole('heading', { name: 'تعديل العنوان' })).toBeVisible();
     await expect(dialog(page).getByLabel('الاسم الكامل')).toHaveValue('كريم');
     await expect(dialog(page).getByRole('combobox', { name: 'البلدية' })).toHaveText('Bab Ezzouar');
@@ -124,7 +107,7 @@ test.describe('saved addresses', () => {
       body: { success: false, message: 'تعذر حذف العنوان الآن' },
       times: 1,
     });
-    await dragCard(page, 'العمل', -0.55);
+    await dragAddressCard(page, 'العمل', -0.55);
     await expect(dialog(page).getByText('هل تريد حذف هذا العنوان؟')).toBeVisible();
     await page.waitForTimeout(300);
     await snapshot(page, 'addresses_delete_light');
@@ -134,7 +117,7 @@ test.describe('saved addresses', () => {
     expect(await serverAddresses(shop, issued)).toHaveLength(2);
 
     // To the left, confirmed and done.
-    await dragCard(page, 'العمل', -0.55);
+    await dragAddressCard(page, 'العمل', -0.55);
     await dialog(page).getByRole('button', { name: 'حذف' }).click();
     await expect(card(page, 'العمل')).toHaveCount(0);
     expect((await serverAddresses(shop, issued)).map((a) => a.title)).toEqual(['المنزل']);
@@ -146,7 +129,7 @@ test.describe('saved addresses', () => {
     await expect(card(page, 'المنزل')).toBeVisible();
     await page.waitForTimeout(600);
     await snapshot(page, 'addresses_dark');
-    await dragCard(page, 'المنزل', 0.55);
+    await dragAddressCard(page, 'المنزل', 0.55);
     await expect(dialog(page).getByRole('heading', { name: 'تعديل العنوان' })).toBeVisible();
     await page.waitForTimeout(400);
     await snapshot(page, 'addresses_dialog_dark');

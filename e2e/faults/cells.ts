@@ -125,7 +125,8 @@ export async function startSignedIn(page: Page, shop: ShopServerHandle): Promise
   const issued = (await control(shop, 'POST', '/__test/token', {})) as Issued;
   await page.addInitScript(
     ({ token, id }) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
+      // Init scripts run in sandboxed frames too (the invoice viewer), where the storage is out of reach.
+      if (window !== window.top || sessionStorage.getItem('seeded') !== null) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('prefs.auth_token', token);
       localStorage.setItem('prefs.user_id', String(id));

@@ -17,6 +17,7 @@ import {
   openLogin,
   pick,
 } from './cells';
+import { addressCard, dragAddressCard } from '../address_cards';
 
 // The account side: password change and reset, the social sign-in and its profile completion, and the
 // saved addresses' update and deletion.
@@ -93,7 +94,7 @@ const completion = (page: Page) => page.getByTestId('complete-profile-screen');
 
 // ---- addresses ----
 
-const card = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+const card = addressCard;
 const addressDialog = (page: Page) => page.getByRole('dialog');
 
 const ADDRESSES = [
@@ -137,28 +138,8 @@ async function openAddresses(c: Cell): Promise<void> {
   await expect(card(c.page, 'المنزل')).toBeVisible();
 }
 
-/** A finger on the card dragged sideways by `share` of its width (negative: to the left), then let go. */
-async function dragCard(page: Page, title: string, share: number): Promise<void> {
-  // A card that sprang back after a refusal is at rest before the finger lands.
-  await expect(card(page, title)).toHaveCSS('transform', 'none');
-  const box = (await card(page, title).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (box.width * share * i) / 10, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function deleteWork(page: Page): Promise<void> {
-  await dragCard(page, 'العمل', -0.55);
+  await dragAddressCard(page, 'العمل', -0.55);
   await addressDialog(page).getByRole('button', { name: 'حذف' }).click();
 }
 
@@ -351,7 +332,7 @@ export const ACCOUNT_ROWS: Row[] = [
     prepare: twoAddresses,
     open: async (c) => {
       await openAddresses(c);
-      await dragCard(c.page, 'العمل', 0.55);
+      await dragAddressCard(c.page, 'العمل', 0.55);
       const dialog = addressDialog(c.page);
       await expect(dialog.getByRole('heading', { name: 'تعديل العنوان' })).toBeVisible();
       await dialog.getByLabel('الاسم الكامل').fill('كريم بن سالم');

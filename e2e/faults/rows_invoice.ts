@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { encodePng } from '../../shop-server/png';
 import type { ShopServerHandle } from '../../shop-server/server';
 import { expect, test } from '../fixtures';
-import type { Cell, Issued, Row } from './cells';
+import type { Cell, Row } from './cells';
 import { control, api, openMain, harness, newMessage, shownMessages } from './cells';
 
 // The invoice page under server faults: the receipt upload of a transfer order, and the check of the
@@ -77,26 +77,6 @@ async function openDocument(page: Page, id: number): Promise<void> {
   await expect(viewer(page).getByRole('progressbar')).toHaveCount(0);
 }
 
-/**
- * The runner's sign-in, for the top frame only: init scripts run in the invoice viewer's sandboxed frame
- * too, where the storage is out of reach.
- */
-async function signInTopFrame(c: Cell): Promise<void> {
-  const issued = (await control(c.shop, 'POST', '/__test/token', {})) as Issued;
-  await c.page.addInitScript(
-    ({ token, id }) => {
-      if (window !== window.top || sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('prefs.auth_token', token);
-      localStorage.setItem('prefs.user_id', String(id));
-      localStorage.setItem('prefs.user_name', 'سارة بن علي');
-      localStorage.setItem('prefs.user_email', 'customer@example.com');
-    },
-    { token: issued.token, id: issued.customer_id },
-  );
-  c.issued = issued;
-}
-
 // The customer's shipped order, first in the list.
 const LISTED_ORDER = 1024;
 
@@ -146,8 +126,7 @@ export const INVOICE_ROWS: Row[] = [
     page: 'invoice',
     action: 'check the invoice document before opening it',
     op: { script: 'invoice_pdf' },
-    // Signed in by `prepare`, which sets the token the runner checks.
-    prepare: signInTopFrame,
+    signedIn: true,
     // The check's own limit is 20 s.
     stallMs: 24_000,
     open: async (c) => {
