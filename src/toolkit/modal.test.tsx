@@ -65,13 +65,32 @@ describe.each(kinds)('a %s', (_kind, open, barrier) => {
     expect(t.nav().routes).toHaveLength(2);
   });
 
-  it('leaves the page below shown but inert', async () => {
-    setup();
+  it('leaves the page below shown but inert, from the frame after its first one until it closes', async () => {
+    const t = setup();
     await userEvent.click(screen.getByText('open'));
     await screen.findByText('confirm');
     const home = screen.getByText('answer none').closest('[data-route]') as HTMLElement;
-    expect(home).toHaveAttribute('inert');
+    expect(home).not.toHaveAttribute('inert');
+    t.pump(16);
+    await waitFor(() => expect(home).toHaveAttribute('inert'));
     expect(home.style.visibility).toBe('');
+    // At once when it closes, so that focus can go back to the page.
+    act(() => t.nav().pop());
+    expect(home).not.toHaveAttribute('inert');
+  });
+
+  it('closed before its first frame leaves the page below reachable and the stack as it was', async () => {
+    const t = setup();
+    act(() => {
+      screen.getByText('open').click();
+      t.nav().pop();
+    });
+    t.pump(16);
+    const answer = await screen.findByText('answer undefined');
+    expect(t.nav().routes).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answer.closest('[data-route]')).not.toHaveAttribute('inert');
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
   });
 });
 
