@@ -110,6 +110,9 @@ function DialogView({ o }: { o: DialogOptions }) {
       open={useOpen(layer)}
       onClose={onClose}
       container={layer.element}
+      // Drawn in place, which is its route's element: in the render that builds it, not in a second one that a
+      // portal forces once it has found its element.
+      disablePortal
       onTransitionExited={layer.onLeft}
       fullWidth={o.fullWidth}
       maxWidth={o.maxWidth}
@@ -139,7 +142,7 @@ function SheetView({ o }: { o: SheetOptions }) {
       open={useOpen(layer)}
       onClose={onClose}
       container={layer.element}
-      ModalProps={{ onTransitionExited: layer.onLeft }}
+      ModalProps={{ onTransitionExited: layer.onLeft, disablePortal: true }}
       style={leavingStyle(layer)}
       slotProps={{
         paper: { sx: [{ height, maxHeight: '100%' }, ...(Array.isArray(o.paperSx) ? o.paperSx : [o.paperSx])] },

@@ -510,18 +510,16 @@ export function Navigator({ navKey, initialRoute = '/', routes, onGenerateRoute,
   useSyncExternalStore(state.subscribe, state.version, state.version);
   const scope = useMemo<NavigatorScope>(() => ({ navigator: state, root: parent?.root ?? state }), [state, parent]);
   const background = useTheme().palette.background.default;
-  const layers = state.layers();
   return (
     <NavigatorContext value={scope}>
       <div data-navigator="" style={containerStyle}>
-        {layers.map((l, i) => (
+        {state.layers().map((l) => (
           <RouteLayerView
             key={l.route.id}
             route={l.route}
             covered={l.covered}
             current={l.current}
             leaving={l.leaving}
-            underPopup={layers[i + 1]?.route.kind === 'popup' && !layers[i + 1].leaving}
             background={background}
           />
         ))}
@@ -544,10 +542,8 @@ const RouteLayerView = memo(function RouteLayerView({
   covered,
   current,
   leaving,
-  underPopup,
   background,
-}: LayerInfo & { underPopup: boolean; background: string }) {
-  const clock = useFrameClock();
+}: LayerInfo & { background: string }) {
   const outer = useContext(RoutePlaceContext);
   const ref = useRef<HTMLDivElement>(null);
   const element = useCallback(() => ref.current, []);
@@ -575,25 +571,6 @@ const RouteLayerView = memo(function RouteLayerView({
     apply(anim.value);
     return anim.subscribe(apply);
   }, [route, dir]);
-  const inert = !current;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (!inert || !underPopup || el.hasAttribute('inert')) {
-      el.toggleAttribute('inert', inert);
-      return;
-    }
-    // Under a popup the page keeps its look and the popup's barrier and focus trap already hold it: it is
-    // made inert after the popup's first frame, which then does not restyle the whole page.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = clock.request(() => {
-      timer = setTimeout(() => el.setAttribute('inert', ''), 0);
-    });
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
-  }, [inert, underPopup, clock]);
   const page = route.kind === 'page';
   const style: CSSProperties = {
     position: 'absolute',
@@ -608,7 +585,7 @@ const RouteLayerView = memo(function RouteLayerView({
     pointerEvents: page ? undefined : 'none',
   };
   return (
-    <div ref={ref} style={style} data-route={route.settings.name ?? ''}>
+    <div ref={ref} style={style} inert={!current} data-route={route.settings.name ?? ''}>
       <RoutePlaceContext value={place}>
         {/* Only popup views read it: a page's subtree is not walked for a change of its drawing state. */}
         <RouteLayerContext value={page ? null : layer}>
