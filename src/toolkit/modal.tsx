@@ -1,14 +1,5 @@
 // Dialogs and bottom sheets: routes on the root navigator that answer the value they are closed with.
-import {
-  useDeferredValue,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useDeferredValue, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dialog, Drawer, type DialogProps, type ModalProps } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { popupRoute, useNavigator, useRouteLayer, type RouteSettings } from './navigator';
@@ -69,24 +60,11 @@ function usePopupLayer(): RouteLayer {
 // in a render that gives way to the frames, its opening animation starting once it is built.
 function useOpen(layer: RouteLayer): boolean {
   const built = useDeferredValue(true, false);
-  const open = built && !layer.leaving;
-  const opened = useRef(false);
+  // Closed before it was built: no closing animation will tell that it has left.
   useLayoutEffect(() => {
-    if (open) opened.current = true;
-  }, [open]);
-  // Closed before it was ever open: no closing animation will tell that it has left.
-  useLayoutEffect(() => {
-    if (layer.leaving && !opened.current) layer.onLeft();
-  }, [layer]);
-  return open;
-}
-
-const openStyle = { pointerEvents: 'auto' } as const;
-const closingStyle = { pointerEvents: 'none' } as const;
-
-// Taps go through a closing popup. Inline: a style class of its own would be inserted at the closing tap.
-function leavingStyle(layer: RouteLayer): CSSProperties {
-  return layer.leaving ? closingStyle : openStyle;
+    if (layer.leaving && !built) layer.onLeft();
+  }, [layer, built]);
+  return built && !layer.leaving;
 }
 
 function DialogView({ o }: { o: DialogOptions }) {
@@ -116,7 +94,8 @@ function DialogView({ o }: { o: DialogOptions }) {
       onTransitionExited={layer.onLeft}
       fullWidth={o.fullWidth}
       maxWidth={o.maxWidth}
-      style={leavingStyle(layer)}
+      // Inline: a style class of its own would be inserted at the closing tap.
+      style={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
       slotProps={{ paper: { sx: o.paperSx } }}
     >
       {content}
@@ -143,7 +122,8 @@ function SheetView({ o }: { o: SheetOptions }) {
       onClose={onClose}
       container={layer.element}
       ModalProps={{ onTransitionExited: layer.onLeft, disablePortal: true }}
-      style={leavingStyle(layer)}
+      // Inline: a style class of its own would be inserted at the closing tap.
+      style={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
       slotProps={{
         paper: { sx: [{ height, maxHeight: '100%' }, ...(Array.isArray(o.paperSx) ? o.paperSx : [o.paperSx])] },
       }}
