@@ -73,6 +73,20 @@ describe.each(kinds)('a %s', (_kind, open, barrier) => {
     expect(home).toHaveAttribute('inert');
     expect(home.style.visibility).toBe('');
   });
+
+  it('closed before its first frame leaves the page below reachable and the stack as it was', async () => {
+    const t = setup();
+    act(() => {
+      screen.getByText('open').click();
+      t.nav().pop();
+    });
+    t.pump(16);
+    const answer = await screen.findByText('answer undefined');
+    expect(t.nav().routes).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answer.closest('[data-route]')).not.toHaveAttribute('inert');
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
+  });
 });
 
 it('tells a dialog it is no longer shown once closed', async () => {

@@ -1,5 +1,5 @@
 // Dialogs and bottom sheets: routes on the root navigator that answer the value they are closed with.
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dialog, Drawer, type DialogProps, type ModalProps } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { popupRoute, useNavigator, useRouteLayer, type RouteSettings } from './navigator';
@@ -56,27 +56,49 @@ function usePopupLayer(): RouteLayer {
   return layer;
 }
 
+// Whether the popup is open: at the tap that pushes it the tap's frame is drawn first, and the popup is built
+// in a render that gives way to the frames, its opening animation starting once it is built.
+function useOpen(layer: RouteLayer): boolean {
+  const built = useDeferredValue(true, false);
+  // Closed before it was built: no closing animation will tell that it has left.
+  useLayoutEffect(() => {
+    if (layer.leaving && !built) layer.onLeft();
+  }, [layer, built]);
+  return built && !layer.leaving;
+}
+
 function DialogView({ o }: { o: DialogOptions }) {
   const layer = usePopupLayer();
   const onClose = useCloseHandler(layer, o.barrierDismissible ?? true);
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
-  return (
-    <Dialog
-      aria-labelledby={labelledBy}
-      open={!layer.leaving}
-      onClose={onClose}
-      container={layer.element}
-      onTransitionExited={layer.onLeft}
-      fullWidth={o.fullWidth}
-      maxWidth={o.maxWidth}
-      sx={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
-      slotProps={{ paper: { sx: o.paperSx } }}
-    >
+  // Kept across the close, which then does not rebuild the content.
+  const content = useMemo(
+    () => (
       <BuildErrorBoundary>
         <DialogNaming onHeading={setLabelledBy}>
           <PopupBody build={o.build} />
         </DialogNaming>
       </BuildErrorBoundary>
+    ),
+    [o.build],
+  );
+  return (
+    <Dialog
+      aria-labelledby={labelledBy}
+      open={useOpen(layer)}
+      onClose={onClose}
+      container={layer.element}
+      // Drawn in place, which is its route's element: in the render that builds it, not in a second one that a
+      // portal forces once it has found its element.
+      disablePortal
+      onTransitionExited={layer.onLeft}
+      fullWidth={o.fullWidth}
+      maxWidth={o.maxWidth}
+      // Inline: a style class of its own would be inserted at the closing tap.
+      style={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
+      slotProps={{ paper: { sx: o.paperSx } }}
+    >
+      {content}
     </Dialog>
   );
 }
@@ -85,21 +107,28 @@ function SheetView({ o }: { o: SheetOptions }) {
   const layer = usePopupLayer();
   const onClose = useCloseHandler(layer, o.barrierDismissible ?? true);
   const height = o.heightFraction !== undefined ? `${o.heightFraction * 100}%` : undefined;
+  const content = useMemo(
+    () => (
+      <BuildErrorBoundary>
+        <PopupBody build={o.build} />
+      </BuildErrorBoundary>
+    ),
+    [o.build],
+  );
   return (
     <Drawer
       anchor="bottom"
-      open={!layer.leaving}
+      open={useOpen(layer)}
       onClose={onClose}
       container={layer.element}
-      ModalProps={{ onTransitionExited: layer.onLeft }}
-      sx={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
+      ModalProps={{ onTransitionExited: layer.onLeft, disablePortal: true }}
+      // Inline: a style class of its own would be inserted at the closing tap.
+      style={{ pointerEvents: layer.leaving ? 'none' : 'auto' }}
       slotProps={{
         paper: { sx: [{ height, maxHeight: '100%' }, ...(Array.isArray(o.paperSx) ? o.paperSx : [o.paperSx])] },
       }}
     >
-      <BuildErrorBoundary>
-        <PopupBody build={o.build} />
-      </BuildErrorBoundary>
+      {content}
     </Drawer>
   );
 }

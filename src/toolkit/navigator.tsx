@@ -587,7 +587,8 @@ const RouteLayerView = memo(function RouteLayerView({
   return (
     <div ref={ref} style={style} inert={!current} data-route={route.settings.name ?? ''}>
       <RoutePlaceContext value={place}>
-        <RouteLayerContext value={layer}>
+        {/* Only popup views read it: a page's subtree is not walked for a change of its drawing state. */}
+        <RouteLayerContext value={page ? null : layer}>
           <TickerMode enabled={!covered}>
             <BuildErrorBoundary>{built ? content : null}</BuildErrorBoundary>
           </TickerMode>
@@ -636,7 +637,7 @@ export function useRoute(): Route | null {
   return useContext(RoutePlaceContext)?.route ?? null;
 }
 
-/** The drawing state of the enclosing route: for popup views. */
+/** The drawing state of the enclosing popup route: for popup views; null in pages and outside navigators. */
 export function useRouteLayer(): RouteLayer | null {
   return useContext(RouteLayerContext);
 }

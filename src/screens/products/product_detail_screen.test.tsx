@@ -9,10 +9,17 @@ import { User } from '../../models/user';
 import { AppToast } from '../../utils/app_toast';
 import { parseProductDescription } from '../../models/product_description';
 import { ProductDetailScreen } from './product_detail_screen';
+import { currentImageUrls } from './product_detail/variant_rules';
 
 vi.mock('../../models/product_description', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../models/product_description')>();
   return { ...real, parseProductDescription: vi.fn(real.parseProductDescription) };
+});
+
+// Called once per build of the page: its calls count the page's builds.
+vi.mock('./product_detail/variant_rules', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./product_detail/variant_rules')>();
+  return { ...real, currentImageUrls: vi.fn(real.currentImageUrls) };
 });
 
 vi.mock('../../utils/app_toast', () => ({
@@ -186,6 +193,23 @@ describe('choosing and adding to the cart', () => {
     // The choice stays.
     expect(sizeButton('كم بقيM')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('quantity')).toHaveTextContent('2');
+  });
+
+  it('shows the running add on the button alone: the page is not rebuilt for it', async () => {
+    detail.mockResolvedValue(shirt());
+    await renderPage(shirt());
+    await tap(button('كحلي'));
+    await tap(sizeButton('S'));
+    const answer = deferred<ResultMap>();
+    cart.addToCart.mockReturnValue(answer.promise);
+    const builds = vi.mocked(currentImageUrls).mock.calls.length;
+
+    await tap(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('add-to-cart')).toHaveAttribute('aria-busy', 'true');
+    await act(async () => answer.resolve({ success: true }));
+    expect(screen.getByTestId('add-to-cart')).not.toHaveAttribute('aria-busy');
+    expect(toasts).toEqual(['success: تم إضافة المنتج إلى السلة']);
+    expect(vi.mocked(currentImageUrls).mock.calls.length).toBe(builds);
   });
 
   it.each([

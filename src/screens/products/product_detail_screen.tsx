@@ -17,7 +17,6 @@ import { Curves } from '../../toolkit/ticker';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { drawnText } from '../../utils/drawn_text';
 import { usePageData } from '../../utils/use_page_data';
-import { useRunOnce } from '../../utils/run_once';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { PageAppBar } from '../../widgets/page_frame';
 import { toggleWishlistWithFeedback } from '../../widgets/product_card_rules';
@@ -81,7 +80,6 @@ export function ProductDetailScreen({ product }: { product: Product }) {
   const clock = useFrameClock();
   const insets = useViewPadding();
   const [selection, setSelection] = useState<Selection>(nothingChosen);
-  const adding = useRunOnce();
   // The reload in flight, so that a tap on add-to-cart during it waits for the product it brings.
   const reloading = useRef<Promise<Product> | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -170,45 +168,44 @@ export function ProductDetailScreen({ product }: { product: Product }) {
     if (selection.quantity > 1) setSelection((s) => ({ ...s, quantity: s.quantity - 1 }));
   };
 
-  const addToCart = () =>
-    adding.run(async () => {
-      // The opener's copy may lack the variants and prices: a tap during the reload waits for the product.
-      const target = await (reloading.current ?? shown);
-      if (!ctx.mounted) return;
-      const { variant, quantity } = selection;
-      const check = checkAddToCart(target, selection, variant, quantity);
-      if (!check.ok) {
-        if (check.scrollTo === 'size') scrollToSection(sizeSectionRef.current);
-        else if (check.scrollTo === 'color') scrollToSection(colorSectionRef.current);
-        AppToast.show(ctx, check.message, { type: check.type });
-        return;
-      }
-      let answer: Record<string, unknown>;
-      try {
-        answer = await read(CartProvider).addToCart({
-          productId: target.id,
-          variantId: variant?.id ?? null,
-          nameAr: target.nameAr,
-          quantity,
-          size: selection.size,
-          color: selection.color,
-          unitPrice: unitPrice(target, variant),
-          imageUrl: cartLineImage(target, variant),
-          availableStock: limitingStock(target, variant),
-        });
-      } catch (error) {
-        answer = { success: false, message: `خطأ: ${error instanceof Error ? error.message : String(error)}` };
-      }
-      if (!ctx.mounted) return;
-      if (answer['success'] === true) {
-        AppToast.show(ctx, DetailTexts.added, { type: ToastType.success });
-      } else {
-        const message = answer['message'];
-        AppToast.show(ctx, typeof message === 'string' && message !== '' ? message : DetailTexts.addFailed, {
-          type: ToastType.error,
-        });
-      }
-    });
+  const addToCart = async () => {
+    // The opener's copy may lack the variants and prices: a tap during the reload waits for the product.
+    const target = await (reloading.current ?? shown);
+    if (!ctx.mounted) return;
+    const { variant, quantity } = selection;
+    const check = checkAddToCart(target, selection, variant, quantity);
+    if (!check.ok) {
+      if (check.scrollTo === 'size') scrollToSection(sizeSectionRef.current);
+      else if (check.scrollTo === 'color') scrollToSection(colorSectionRef.current);
+      AppToast.show(ctx, check.message, { type: check.type });
+      return;
+    }
+    let answer: Record<string, unknown>;
+    try {
+      answer = await read(CartProvider).addToCart({
+        productId: target.id,
+        variantId: variant?.id ?? null,
+        nameAr: target.nameAr,
+        quantity,
+        size: selection.size,
+        color: selection.color,
+        unitPrice: unitPrice(target, variant),
+        imageUrl: cartLineImage(target, variant),
+        availableStock: limitingStock(target, variant),
+      });
+    } catch (error) {
+      answer = { success: false, message: `خطأ: ${error instanceof Error ? error.message : String(error)}` };
+    }
+    if (!ctx.mounted) return;
+    if (answer['success'] === true) {
+      AppToast.show(ctx, DetailTexts.added, { type: ToastType.success });
+    } else {
+      const message = answer['message'];
+      AppToast.show(ctx, typeof message === 'string' && message !== '' ? message : DetailTexts.addFailed, {
+        type: ToastType.error,
+      });
+    }
+  };
 
   const urls = currentImageUrls(shown, selection.color, selection.variant);
   const withVariants = hasVariants(shown);
@@ -301,7 +298,7 @@ export function ProductDetailScreen({ product }: { product: Product }) {
           </Box>
         </Box>
       )}
-      <AddToCartFab busy={adding.busy} onPressed={() => void addToCart()} bottom={16 + insets.bottom} />
+      <AddToCartFab onPressed={addToCart} bottom={16 + insets.bottom} />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { debugLog } from '../../../debug_log';
 import type { Product, ProductVariant } from '../../../models/product';
 import { appColors } from '../../../theme';
+import { useRunOnce } from '../../../utils/run_once';
 import { MediaImage } from '../../../widgets/media_image';
 import {
   availableStockForSize,
@@ -358,8 +359,31 @@ export function QuantityRow({
   );
 }
 
-export function AddToCartFab({ busy, onPressed, bottom }: { busy: boolean; onPressed: () => void; bottom: number }) {
+const fabSx = {
+  position: 'absolute',
+  zIndex: 2,
+  width: 220,
+  height: 56,
+  border: 'none',
+  borderRadius: 28,
+  color: '#FFFFFF',
+  font: 'inherit',
+  fontSize: 16,
+  fontWeight: 700,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 1,
+} as const;
+
+/**
+ * The add-to-cart button. It holds the running add itself, so that its spinner redraws the button alone, not
+ * the page; a tap while one runs does nothing.
+ */
+export function AddToCartFab({ onPressed, bottom }: { onPressed: () => Promise<void>; bottom: number }) {
   const dark = useTheme().palette.mode === 'dark';
+  const adding = useRunOnce();
+  const busy = adding.busy;
   return (
     <Box
       component="button"
@@ -367,30 +391,15 @@ export function AddToCartFab({ busy, onPressed, bottom }: { busy: boolean; onPre
       data-testid="add-to-cart"
       aria-busy={busy || undefined}
       onClick={() => {
-        if (!busy) onPressed();
+        if (!busy) void adding.run(onPressed);
       }}
-      sx={{
-        position: 'absolute',
-        zIndex: 2,
-        width: 220,
-        height: 56,
-        border: 'none',
-        borderRadius: 28,
-        color: '#FFFFFF',
-        font: 'inherit',
-        fontSize: 16,
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        cursor: busy ? 'progress' : 'pointer',
-        boxShadow: dark ? '0 8px 20px rgba(0,0,0,0.5)' : '0 8px 20px rgba(14,165,233,0.4)',
-      }}
+      sx={fabSx}
       style={{
         bottom,
         left: '50%',
         transform: 'translateX(-50%)',
+        cursor: busy ? 'progress' : 'pointer',
+        boxShadow: dark ? '0 8px 20px rgba(0,0,0,0.5)' : '0 8px 20px rgba(14,165,233,0.4)',
         background: dark
           ? 'linear-gradient(to right, #66717E, #46515D)'
           : 'linear-gradient(to right, #0EA5E9, #06B6D4)',

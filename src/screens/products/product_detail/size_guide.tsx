@@ -1,6 +1,6 @@
 // The size guide: a table of measurements for the product's size type, opened in a dialog.
 import { Box, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import type { Product } from '../../../models/product';
@@ -23,16 +23,37 @@ export function sizeGuideFor(sizeType: unknown): SizeGuideTable {
   }
 }
 
+// One styled table for the whole grid: its cells are plain elements, not a styled component each.
+const GuideTable = styled('table')(({ theme }) => ({
+  borderCollapse: 'collapse',
+  fontSize: 13,
+  whiteSpace: 'nowrap',
+  '& th': { fontWeight: 700, textAlign: 'start', padding: '8px 9px' },
+  '& td': { padding: '8px 9px' },
+  '& tbody tr': { borderBottom: '1px solid', borderColor: theme.palette.divider },
+}));
+
+const frameSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  maxHeight: '100%',
+  minHeight: 0,
+  overflow: 'hidden',
+} as const;
+const headerSx = { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 } as const;
+const titleSx = { fontWeight: 700, fontSize: 17, flex: 1 } as const;
+const bodySx = { overflowY: 'auto', p: 2, minHeight: 0 } as const;
+const introSx = { color: 'text.secondary', lineHeight: 1.5, fontSize: 14 } as const;
+const tipSx = { color: 'text.secondary', lineHeight: 1.5, fontSize: 12 } as const;
+const gapSx = { height: 12 } as const;
+
 function SizeGuideDialog({ guide, ctx }: { guide: SizeGuideTable; ctx: BuildContext }) {
   const accent = appColors[ctx.isDark ? 'dark' : 'light'].accent;
   return (
-    <Box
-      data-testid="size-guide"
-      sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, overflow: 'hidden' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+    <Box data-testid="size-guide" sx={frameSx}>
+      <Box sx={headerSx}>
         <StraightenRounded aria-hidden style={{ color: accent }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>
+        <Typography component="h2" sx={titleSx}>
           {guide.title}
         </Typography>
         <Tooltip title={CLOSE_LABEL}>
@@ -42,9 +63,9 @@ function SizeGuideDialog({ guide, ctx }: { guide: SizeGuideTable; ctx: BuildCont
         </Tooltip>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', p: 2, minHeight: 0 }}>
-        <Typography sx={{ color: 'text.secondary', lineHeight: 1.5, fontSize: 14 }}>{guide.intro}</Typography>
-        <Box sx={{ height: 12 }} />
+      <Box sx={bodySx}>
+        <Typography sx={introSx}>{guide.intro}</Typography>
+        <Box sx={gapSx} />
         {/* Focusable, so that a keyboard can scroll a table wider than the dialog. */}
         <Box
           role="region"
@@ -52,31 +73,27 @@ function SizeGuideDialog({ guide, ctx }: { guide: SizeGuideTable; ctx: BuildCont
           aria-label={guide.title}
           sx={{ overflowX: 'auto', '&:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: 2 } }}
         >
-          <Box component="table" sx={{ borderCollapse: 'collapse', fontSize: 13, whiteSpace: 'nowrap' }}>
+          <GuideTable>
             <thead>
-              <Box component="tr" sx={{ bgcolor: alpha(accent, 0.08) }}>
+              <tr style={{ backgroundColor: alpha(accent, 0.08) }}>
                 {guide.headings.map((h) => (
-                  <Box component="th" key={h} sx={{ fontWeight: 700, textAlign: 'start', py: 1, px: '9px' }}>
-                    {h}
-                  </Box>
+                  <th key={h}>{h}</th>
                 ))}
-              </Box>
+              </tr>
             </thead>
             <tbody>
               {guide.rows.map((row, i) => (
-                <Box component="tr" key={i} sx={{ borderBottom: '1px solid', borderColor: 'divider' }}>
+                <tr key={i}>
                   {row.map((cell, j) => (
-                    <Box component="td" key={j} sx={{ py: 1, px: '9px' }}>
-                      {cell}
-                    </Box>
+                    <td key={j}>{cell}</td>
                   ))}
-                </Box>
+                </tr>
               ))}
             </tbody>
-          </Box>
+          </GuideTable>
         </Box>
-        <Box sx={{ height: 12 }} />
-        <Typography sx={{ color: 'text.secondary', lineHeight: 1.5, fontSize: 12 }}>{guide.tip}</Typography>
+        <Box sx={gapSx} />
+        <Typography sx={tipSx}>{guide.tip}</Typography>
       </Box>
     </Box>
   );
