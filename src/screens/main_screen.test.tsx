@@ -124,6 +124,26 @@ describe('MainScreen tabs', () => {
     expect(haptics.given).toEqual(Array(5).fill('selection'));
   });
 
+  it('answers a tap in the bar at once and brings the chosen page in at the next frame, the last chosen one', () => {
+    const t = renderMain();
+    const shown = () => [0, 1, 2, 3, 4].filter((index) => !tabPage(index).hasAttribute('inert'));
+    fireEvent.click(tab(2));
+    expect(tab(2)).toHaveAttribute('aria-selected', 'true');
+    expect(shown()).toEqual([0]);
+    t.pump(16);
+    expect(shown()).toEqual([2]);
+    expect((tabPage(0) as HTMLElement).style.visibility).toBe('hidden');
+
+    // Two taps within one frame: the page of the second comes in, the first never shows.
+    fireEvent.click(tab(4));
+    fireEvent.click(tab(1));
+    expect(shown()).toEqual([2]);
+    t.pump(16);
+    expect(shown()).toEqual([1]);
+    expect(tab(1)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(4)).toHaveAttribute('aria-selected', 'false');
+  });
+
   it('keeps a page open inside a tab across tab switches; re-selecting the tab closes it down to the first page', () => {
     const t = renderMain();
     fireEvent.click(screen.getByRole('button', { name: 'فتح صفحة فرعية' }));

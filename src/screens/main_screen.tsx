@@ -1,6 +1,6 @@
 // The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
 // bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CartProvider } from '../providers/cart_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -8,6 +8,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { WishlistProvider } from '../providers/wishlist_provider';
 import { useAfterFirstFrame, useBuildContext, useViewPadding, ViewPaddingOverride } from '../toolkit/context';
+import { useFrameClock } from '../toolkit/frame_clock';
 import { IndexedStack } from '../toolkit/indexed_stack';
 import {
   createNavigatorKey,
@@ -41,12 +42,27 @@ export function tabRoute(index: number, settings: RouteSettings): Route {
 
 const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
 
+/**
+ * The tab shown follows the tab chosen at the next frame: the tap's own frame draws the bar's answer (ripple,
+ * marker, label) and the page comes in right after it.
+ */
+function useShownTab(chosen: number): number {
+  const clock = useFrameClock();
+  const [shown, setShown] = useState(chosen);
+  useEffect(() => {
+    if (shown === chosen) return;
+    return clock.request(() => setShown(chosen));
+  }, [clock, chosen, shown]);
+  return shown;
+}
+
 export function MainScreen() {
   const ctx = useBuildContext();
   const read = useReader();
   const isDark = useTheme().palette.mode === 'dark';
   const topInset = useViewPadding().top;
   const [currentIndex, setCurrentIndex] = useState(0);
+  const shownIndex = useShownTab(currentIndex);
   const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
 
   // Once per main screen.
@@ -100,7 +116,7 @@ export function MainScreen() {
       <main data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* The pages still hear of the status bar; the bottom inset belongs to the bottom bar. */}
         <ViewPaddingOverride bottom={0}>
-          <IndexedStack index={currentIndex}>
+          <IndexedStack index={shownIndex}>
             {MAIN_TABS.map((_tab, index) => (
               <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
             ))}
