@@ -106,18 +106,24 @@ describe('MainScreen tabs', () => {
   });
 
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {
-    const { fakes } = renderMain();
+    const { fakes, pump } = renderMain();
     // The cart page loads once by itself after its first frame, when the main screen builds every tab.
     expect(fakes.cart.loadCart).toHaveBeenCalledTimes(1);
     const switches = () => fakes.cart.loadCart.mock.calls.length - 1;
+    // The read starts as the page comes in, at the frame after the tap.
     fireEvent.click(tab(3));
+    pump(16);
     expect(switches()).toBe(1);
     fireEvent.click(tab(3));
+    pump(16);
     expect(switches()).toBe(1);
     fireEvent.click(tab(1));
+    pump(16);
     fireEvent.click(tab(0));
+    pump(16);
     expect(switches()).toBe(1);
     fireEvent.click(tab(3));
+    pump(16);
     expect(switches()).toBe(2);
     expect(tab(3)).toHaveAttribute('aria-selected', 'true');
     // Each tap gives its selection tick.

@@ -1,6 +1,6 @@
 // The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
 // bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CartProvider } from '../providers/cart_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -64,6 +64,14 @@ export function MainScreen() {
   const topInset = useViewPadding().top;
   const [currentIndex, setCurrentIndex] = useState(0);
   const shownIndex = useShownTab(currentIndex);
+  // The cart is read again each time its page comes in from another tab; before the page is drawn, so that
+  // it comes in showing the read under way.
+  const cameIn = useRef(shownIndex);
+  useLayoutEffect(() => {
+    if (cameIn.current === shownIndex) return;
+    cameIn.current = shownIndex;
+    if (shownIndex === CART_TAB) void read(CartProvider).loadCart();
+  }, [shownIndex, read]);
   const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
 
   // Once per main screen.
@@ -81,7 +89,6 @@ export function MainScreen() {
       return;
     }
     setCurrentIndex(index);
-    if (index === CART_TAB) void read(CartProvider).loadCart();
   };
 
   const actions = useMemo<TopBarActions>(
