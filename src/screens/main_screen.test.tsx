@@ -441,6 +441,18 @@ describe('MainScreen bottom bar', () => {
     expect(markerBorder()).toContain('rgba(245, 184, 45, 0.28)');
   });
 
+  it('carries the ripple of every item from the start; a press draws one and a release lets it go', () => {
+    renderMain();
+    for (const index of [0, 1, 2, 3, 4]) expect(tab(index).querySelector('.MuiTouchRipple-root')).not.toBeNull();
+    const ripples = () => tab(2).querySelectorAll('.MuiTouchRipple-ripple');
+    expect(ripples()).toHaveLength(0);
+    fireEvent.mouseDown(tab(2));
+    expect(ripples()).toHaveLength(1);
+    expect(tab(2).querySelector('.MuiTouchRipple-childLeaving')).toBeNull();
+    fireEvent.mouseUp(tab(2));
+    expect(tab(2).querySelector('.MuiTouchRipple-childLeaving')).not.toBeNull();
+  });
+
   it('shows the label of the selected tab only', () => {
     const t = renderMain();
     fireEvent.click(tab(4));

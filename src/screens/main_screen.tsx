@@ -115,6 +115,21 @@ export function MainScreen() {
     [ctx, read, isDark],
   );
 
+  // Kept while the shown tab stays: a tap in the bar, a theme or an inset change does not rebuild the navigators.
+  const tabs = useMemo(
+    () => (
+      // The pages still hear of the status bar; the bottom inset belongs to the bottom bar.
+      <ViewPaddingOverride bottom={0}>
+        <IndexedStack index={shownIndex}>
+          {MAIN_TABS.map((_tab, index) => (
+            <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+          ))}
+        </IndexedStack>
+      </ViewPaddingOverride>
+    ),
+    [shownIndex, navigatorKeys],
+  );
+
   return (
     <div
       data-testid="main-screen"
@@ -122,14 +137,7 @@ export function MainScreen() {
     >
       <MainTopArea topInset={topInset} isDark={isDark} actions={actions} />
       <main data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {/* The pages still hear of the status bar; the bottom inset belongs to the bottom bar. */}
-        <ViewPaddingOverride bottom={0}>
-          <IndexedStack index={shownIndex}>
-            {MAIN_TABS.map((_tab, index) => (
-              <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
-            ))}
-          </IndexedStack>
-        </ViewPaddingOverride>
+        {tabs}
       </main>
       <BottomBar currentIndex={currentIndex} isDark={isDark} onTap={selectTab} />
       <RippleWarmup />

@@ -7,7 +7,7 @@ import TouchRippleComponent, {
 } from '@mui/material/ButtonBase/TouchRipple';
 
 // Declared as a render function; it is a forwarding component.
-const TouchRipple = TouchRippleComponent as unknown as ComponentType<
+export const TouchRipple = TouchRippleComponent as unknown as ComponentType<
   TouchRippleProps & { ref?: Ref<TouchRippleActions> }
 >;
 
