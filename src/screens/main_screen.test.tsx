@@ -106,22 +106,48 @@ describe('MainScreen tabs', () => {
   });
 
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {
-    const { fakes } = renderMain();
+    const { fakes, pump } = renderMain();
     // The cart page loads once by itself after its first frame, when the main screen builds every tab.
     expect(fakes.cart.loadCart).toHaveBeenCalledTimes(1);
     const switches = () => fakes.cart.loadCart.mock.calls.length - 1;
+    // The read starts as the page comes in, at the frame after the tap.
     fireEvent.click(tab(3));
+    pump(16);
     expect(switches()).toBe(1);
     fireEvent.click(tab(3));
+    pump(16);
     expect(switches()).toBe(1);
     fireEvent.click(tab(1));
+    pump(16);
     fireEvent.click(tab(0));
+    pump(16);
     expect(switches()).toBe(1);
     fireEvent.click(tab(3));
+    pump(16);
     expect(switches()).toBe(2);
     expect(tab(3)).toHaveAttribute('aria-selected', 'true');
     // Each tap gives its selection tick.
     expect(haptics.given).toEqual(Array(5).fill('selection'));
+  });
+
+  it('answers a tap in the bar at once and brings the chosen page in at the next frame, the last chosen one', () => {
+    const t = renderMain();
+    const shown = () => [0, 1, 2, 3, 4].filter((index) => !tabPage(index).hasAttribute('inert'));
+    fireEvent.click(tab(2));
+    expect(tab(2)).toHaveAttribute('aria-selected', 'true');
+    expect(shown()).toEqual([0]);
+    t.pump(16);
+    expect(shown()).toEqual([2]);
+    expect((tabPage(0) as HTMLElement).style.visibility).toBe('hidden');
+
+    // Two taps within one frame: the page of the second comes in, the first never shows.
+    fireEvent.click(tab(4));
+    fireEvent.click(tab(1));
+    expect(shown()).toEqual([2]);
+    t.pump(16);
+    expect(shown()).toEqual([1]);
+    expect(tab(1)).toHaveAttribute('aria-selected', 'true');
+    expect(tab(4)).toHaveAttribute('aria-selected', 'false');
   });
 
   it('keeps a page open inside a tab across tab switches; re-selecting the tab closes it down to the first page', () => {
@@ -413,6 +439,18 @@ describe('MainScreen bottom bar', () => {
     t.pump(500);
     expect(markerPosition()).toBe(2);
     expect(markerBorder()).toContain('rgba(245, 184, 45, 0.28)');
+  });
+
+  it('carries the ripple of every item from the start; a press draws one and a release lets it go', () => {
+    renderMain();
+    for (const index of [0, 1, 2, 3, 4]) expect(tab(index).querySelector('.MuiTouchRipple-root')).not.toBeNull();
+    const ripples = () => tab(2).querySelectorAll('.MuiTouchRipple-ripple');
+    expect(ripples()).toHaveLength(0);
+    fireEvent.mouseDown(tab(2));
+    expect(ripples()).toHaveLength(1);
+    expect(tab(2).querySelector('.MuiTouchRipple-childLeaving')).toBeNull();
+    fireEvent.mouseUp(tab(2));
+    expect(tab(2).querySelector('.MuiTouchRipple-childLeaving')).not.toBeNull();
   });
 
   it('shows the label of the selected tab only', () => {

@@ -1,6 +1,6 @@
 // The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
 // bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CartProvider } from '../providers/cart_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -8,6 +8,7 @@ import { ThemeProvider } from '../providers/theme_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { WishlistProvider } from '../providers/wishlist_provider';
 import { useAfterFirstFrame, useBuildContext, useViewPadding, ViewPaddingOverride } from '../toolkit/context';
+import { useFrameClock } from '../toolkit/frame_clock';
 import { IndexedStack } from '../toolkit/indexed_stack';
 import {
   createNavigatorKey,
@@ -26,6 +27,7 @@ import { LiquidBottomNavigation } from './main/liquid_bottom_navigation';
 import { CART_TAB, MAIN_TABS } from './main/main_tabs';
 import { MainTopArea, type TopBarActions } from './main/main_top_bar';
 import { checkForAppUpdate } from './main/release_offer';
+import { RippleWarmup } from './main/ripple_warmup';
 import { StoreProvider } from '../providers/store_provider';
 
 const WishlistScreen = lazyPage(() => import('./wishlist/wishlist_screen'), 'WishlistScreen');
@@ -41,12 +43,35 @@ export function tabRoute(index: number, settings: RouteSettings): Route {
 
 const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
 
+/**
+ * The tab shown follows the tab chosen at the next frame: the tap's own frame draws the bar's answer (ripple,
+ * marker, label) and the page comes in right after it.
+ */
+function useShownTab(chosen: number): number {
+  const clock = useFrameClock();
+  const [shown, setShown] = useState(chosen);
+  useEffect(() => {
+    if (shown === chosen) return;
+    return clock.request(() => setShown(chosen));
+  }, [clock, chosen, shown]);
+  return shown;
+}
+
 export function MainScreen() {
   const ctx = useBuildContext();
   const read = useReader();
   const isDark = useTheme().palette.mode === 'dark';
   const topInset = useViewPadding().top;
   const [currentIndex, setCurrentIndex] = useState(0);
+  const shownIndex = useShownTab(currentIndex);
+  // The cart is read again each time its page comes in from another tab; before the page is drawn, so that
+  // it comes in showing the read under way.
+  const cameIn = useRef(shownIndex);
+  useLayoutEffect(() => {
+    if (cameIn.current === shownIndex) return;
+    cameIn.current = shownIndex;
+    if (shownIndex === CART_TAB) void read(CartProvider).loadCart();
+  }, [shownIndex, read]);
   const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
 
   // Once per main screen.
@@ -64,7 +89,6 @@ export function MainScreen() {
       return;
     }
     setCurrentIndex(index);
-    if (index === CART_TAB) void read(CartProvider).loadCart();
   };
 
   const actions = useMemo<TopBarActions>(
@@ -91,6 +115,21 @@ export function MainScreen() {
     [ctx, read, isDark],
   );
 
+  // Kept while the shown tab stays: a tap in the bar, a theme or an inset change does not rebuild the navigators.
+  const tabs = useMemo(
+    () => (
+      // The pages still hear of the status bar; the bottom inset belongs to the bottom bar.
+      <ViewPaddingOverride bottom={0}>
+        <IndexedStack index={shownIndex}>
+          {MAIN_TABS.map((_tab, index) => (
+            <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+          ))}
+        </IndexedStack>
+      </ViewPaddingOverride>
+    ),
+    [shownIndex, navigatorKeys],
+  );
+
   return (
     <div
       data-testid="main-screen"
@@ -98,16 +137,10 @@ export function MainScreen() {
     >
       <MainTopArea topInset={topInset} isDark={isDark} actions={actions} />
       <main data-testid="tab-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {/* The pages still hear of the status bar; the bottom inset belongs to the bottom bar. */}
-        <ViewPaddingOverride bottom={0}>
-          <IndexedStack index={currentIndex}>
-            {MAIN_TABS.map((_tab, index) => (
-              <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
-            ))}
-          </IndexedStack>
-        </ViewPaddingOverride>
+        {tabs}
       </main>
       <BottomBar currentIndex={currentIndex} isDark={isDark} onTap={selectTab} />
+      <RippleWarmup />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useViewPadding } from '../../toolkit/context';
 import { Curves, lerp } from '../../toolkit/ticker';
 import { CountBadge } from './count_badge';
 import { useImplicitAnimation } from './implicit_animation';
+import { useMountedRipple } from './mounted_ripple';
 import { accentOf, css, lerpRgb, MainColors, sameRgb, type Rgb } from './main_colors';
 import { CART_TAB, MAIN_TABS, type TabIcon } from './main_tabs';
 import { useScreenHeight } from './use_screen_height';
@@ -123,6 +124,9 @@ export function LiquidBottomNavigation({ currentIndex, cartCount, isDark, onTap 
   );
 }
 
+// Inline rather than `sx`: the two items a tap changes are rebuilt without a style pass.
+const itemStyle: CSSProperties = { flex: 1, minWidth: 0, height: '100%', borderRadius: 22, flexDirection: 'column' };
+
 interface LiquidNavItemProps {
   index: number;
   label: string;
@@ -151,9 +155,11 @@ const LiquidNavItem = memo(function LiquidNavItem({
   const accent = 'var(--tab-accent)';
   const grey = isDark ? MainColors.greyDark : MainColors.greyLight;
   const ring = isDark ? '#252D37' : '#EEF5FF';
+  const { buttonProps, ripple } = useMountedRipple();
 
   return (
     <ButtonBase
+      {...buttonProps}
       role="tab"
       aria-selected={isSelected}
       aria-label={label}
@@ -162,7 +168,7 @@ const LiquidNavItem = memo(function LiquidNavItem({
         void getHaptics().selection();
         onTap(index);
       }}
-      sx={{ flex: 1, minWidth: 0, height: '100%', borderRadius: '22px', flexDirection: 'column' }}
+      style={itemStyle}
     >
       <span
         style={{ height: s.iconArea, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}
@@ -206,6 +212,7 @@ const LiquidNavItem = memo(function LiquidNavItem({
           {label}
         </span>
       </span>
+      {ripple}
     </ButtonBase>
   );
 });
