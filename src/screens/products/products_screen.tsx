@@ -1,15 +1,6 @@
 // The product list: the first page of products of the whole shop, of a category or of a search, under a
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -21,6 +12,7 @@ import { ApiService } from '../../services/api_service';
 import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame } from '../../toolkit/context';
+import { useFrameClock } from '../../toolkit/frame_clock';
 import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
 import { distinctKeys } from '../../utils/distinct_keys';
@@ -67,7 +59,8 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const fade = useAnimationController({ ms: FADE_MS });
 
   const [opened] = useState(() => ({ categoryId, categoryName, search: search ?? '' }));
-  const [text, setText] = useState(opened.search);
+  // Each change empties the search field, which holds the typed text itself.
+  const [fieldEmptied, setFieldEmptied] = useState(0);
   const [view, setViewState] = useState<View>(() => ({
     tree: { parents: [], childrenByParent: new Map() },
     selection: noSelection,
@@ -139,24 +132,25 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     [setView, loadProducts],
   );
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    input.current?.blur();
-    setDeferGrid(true);
-    setView((v) => ({ ...v, searchQuery: text }));
-    void loadProducts();
-  };
+  const submit = useCallback(
+    (typed: string) => {
+      input.current?.blur();
+      setDeferGrid(true);
+      setView((v) => ({ ...v, searchQuery: typed }));
+      void loadProducts();
+    },
+    [setView, loadProducts],
+  );
 
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setDeferGrid(true);
-    setText('');
     setView((v) => ({ ...v, searchQuery: '' }));
     void loadProducts();
-  };
+  }, [setView, loadProducts]);
 
   const reset = () => {
     setDeferGrid(true);
-    setText('');
+    setFieldEmptied((n) => n + 1);
     setView((v) => ({ ...v, selection: noSelection, searchQuery: '' }));
     void loadProducts();
   };
@@ -216,10 +210,10 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
         {/* One pixel taller than the view, so the page always scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', pb: '24px' }}>
           <SearchBar
-            text={text}
+            initialText={opened.search}
+            emptied={fieldEmptied}
             inputRef={input}
             dark={dark}
-            onChange={setText}
             onSubmit={submit}
             onClear={clearSearch}
           />
@@ -324,6 +318,22 @@ const CategoryChips = memo(function CategoryChips({
 
 const noProducts: readonly Product[] = [];
 
+// The first tiles fill a phone's screen; the others are built a run at a time, each run a frame after the one
+// before, so that no one task builds, styles and lays out the whole grid.
+const FIRST_TILES = 8;
+const TILES_PER_RUN = 6;
+
+/** How many of `count` tiles are built so far. */
+function useTilesBuilt(count: number): number {
+  const clock = useFrameClock();
+  const [built, setBuilt] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (built >= count) return;
+    return clock.request(() => setBuilt(built + TILES_PER_RUN));
+  }, [built, count, clock]);
+  return Math.min(built, count);
+}
+
 // A keystroke in the search field leaves the grid as it was.
 const ShownProducts = memo(function ShownProducts({
   products,
@@ -333,11 +343,12 @@ const ShownProducts = memo(function ShownProducts({
   fade: AnimationController;
 }) {
   const keys = distinctKeys(products, (p) => p.id);
+  const built = useTilesBuilt(products.length);
   return (
     <FadeIn controller={fade}>
       <ProductGrid testId="products-grid">
-        {products.map((product, i) => (
-          <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
+        {products.slice(0, built).map((product, i) => (
+          <Box key={keys[i]} sx={tileCell}>
             <ProductTile product={product} />
           </Box>
         ))}
@@ -345,3 +356,5 @@ const ShownProducts = memo(function ShownProducts({
     </FadeIn>
   );
 });
+
+const tileCell = { aspectRatio: String(TILE_ASPECT), minWidth: 0 } as const;
