@@ -1,6 +1,15 @@
 // The product list: the first page of products of the whole shop, of a category or of a search, under a
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -17,6 +26,7 @@ import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
+import { DrawnOnceWhenIdle } from '../../widgets/drawn_once_when_idle';
 import { PageAppBar } from '../../widgets/page_frame';
 import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { FadeIn, ProductGrid, ProductTile, SkeletonTile, StatsBar, TILE_ASPECT } from './product_list/product_grid';
@@ -217,6 +227,18 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
             onSubmit={submit}
             onClear={clearSearch}
           />
+          {/* The clear button's first drawing happens here at idle, not at the first keystroke. */}
+          <DrawnOnceWhenIdle>
+            <SearchBar
+              initialText="-"
+              emptied={0}
+              inputRef={input}
+              dark={dark}
+              onSubmit={ignore}
+              onClear={ignore}
+              copy
+            />
+          </DrawnOnceWhenIdle>
           <CategoryChips
             tree={tree}
             selection={selection}
@@ -317,6 +339,7 @@ const CategoryChips = memo(function CategoryChips({
 });
 
 const noProducts: readonly Product[] = [];
+const ignore = () => {};
 
 // The first tiles fill a phone's screen; the others are built a run at a time, each run a frame after the one
 // before, so that no one task builds, styles and lays out the whole grid.
@@ -329,7 +352,8 @@ function useTilesBuilt(count: number): number {
   const [built, setBuilt] = useState(FIRST_TILES);
   useEffect(() => {
     if (built >= count) return;
-    return clock.request(() => setBuilt(built + TILES_PER_RUN));
+    // A frame callback's own updates would be drawn in that frame; a transition is drawn in a task of its own.
+    return clock.request(() => startTransition(() => setBuilt(built + TILES_PER_RUN)));
   }, [built, count, clock]);
   return Math.min(built, count);
 }

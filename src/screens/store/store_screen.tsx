@@ -21,6 +21,7 @@ import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { MediaImage } from '../../widgets/media_image';
 import { CommonTexts } from '../../widgets/common_texts';
+import { DrawnOnceWhenIdle } from '../../widgets/drawn_once_when_idle';
 import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
@@ -50,6 +51,7 @@ export interface StoreSection {
 }
 
 const noChildren: readonly Category[] = [];
+const ignore = () => {};
 
 /**
  * The sections that pass the filter (trimmed, in lower case; empty is none): a top-level category passes when
@@ -170,6 +172,10 @@ export function StoreScreen() {
     >
       <PageAppBar title={StoreTexts.title} onBack={null} />
       {body}
+      {/* The clear button's first drawing happens here at idle, not at the first keystroke. */}
+      <DrawnOnceWhenIdle>
+        <SearchField value="-" dark={dark} onChange={ignore} onClear={ignore} copy />
+      </DrawnOnceWhenIdle>
     </Box>
   );
 }
@@ -234,11 +240,14 @@ function SearchField({
   dark,
   onChange,
   onClear,
+  copy = false,
 }: {
   value: string;
   dark: boolean;
   onChange: (text: string) => void;
   onClear: () => void;
+  /** A copy drawn only for its styles: no name, no test id. */
+  copy?: boolean;
 }) {
   const iconColor = dark ? '#94A3B8' : '#64748B';
   return (
@@ -249,12 +258,14 @@ function SearchField({
         onChange={(e) => onChange(e.target.value)}
         placeholder={StoreTexts.searchHint}
         slotProps={{
-          htmlInput: {
-            'aria-label': StoreTexts.searchHint,
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            'data-testid': 'store-search',
-          },
+          htmlInput: copy
+            ? { tabIndex: -1 }
+            : {
+                'aria-label': StoreTexts.searchHint,
+                enterKeyHint: 'search',
+                autoComplete: 'off',
+                'data-testid': 'store-search',
+              },
           input: {
             sx: { height: 50, '& input': { py: 0 } },
             startAdornment: (

@@ -22,6 +22,7 @@ export const SearchBar = memo(function SearchBar({
   dark,
   onSubmit,
   onClear,
+  copy = false,
 }: {
   initialText: string;
   emptied: number;
@@ -29,6 +30,8 @@ export const SearchBar = memo(function SearchBar({
   dark: boolean;
   onSubmit: (text: string) => void;
   onClear: () => void;
+  /** A copy drawn only for its styles: no name, no test id, no hold of the input. */
+  copy?: boolean;
 }) {
   const [text, setText] = useState(initialText);
   const [emptiedSeen, setEmptiedSeen] = useState(emptied);
@@ -52,14 +55,16 @@ export const SearchBar = memo(function SearchBar({
         value={text}
         onChange={(e) => setText(e.target.value)}
         placeholder={ProductsTexts.searchHint}
-        inputRef={inputRef}
+        inputRef={copy ? undefined : inputRef}
         slotProps={{
-          htmlInput: {
-            'aria-label': ProductsTexts.searchHint,
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            'data-testid': 'products-search',
-          },
+          htmlInput: copy
+            ? { tabIndex: -1 }
+            : {
+                'aria-label': ProductsTexts.searchHint,
+                enterKeyHint: 'search',
+                autoComplete: 'off',
+                'data-testid': 'products-search',
+              },
           input: {
             sx: { height: 50, '& input': { py: 0 } },
             startAdornment: (
