@@ -206,9 +206,18 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
         }
       />
     );
-  } else {
-    list = <ShownProducts products={drawn ?? noProducts} fade={fade} />;
   }
+  // A new load hides the grid at once and takes it down in a later pass of its own, so that the tap or the
+  // search that started the load does not wait for every tile to go.
+  const loadSettled = useDeferredValue(isLoading);
+  const hasGrid = products.status === 'ready' && (drawn ?? noProducts).length > 0;
+  const gridShown = !isLoading && hasGrid;
+  const gridKept = isLoading && !loadSettled && hasGrid;
+  const grid = (gridShown || gridKept) && (
+    <div hidden={gridKept} style={gridKept ? undefined : contents}>
+      <ShownProducts products={drawn ?? noProducts} fade={fade} />
+    </div>
+  );
 
   return (
     <Box
@@ -248,6 +257,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
           />
           {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
           {list}
+          {grid}
         </Box>
       </Box>
     </Box>
@@ -339,6 +349,7 @@ const CategoryChips = memo(function CategoryChips({
 });
 
 const noProducts: readonly Product[] = [];
+const contents = { display: 'contents' } as const;
 const ignore = () => {};
 
 // The first tiles fill a phone's screen; the others are built a run at a time, each run a frame after the one
