@@ -26,7 +26,6 @@ import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
-import { DrawnOnceWhenIdle } from '../../widgets/drawn_once_when_idle';
 import { PageAppBar } from '../../widgets/page_frame';
 import { PageEmptyView, PageFailureView } from '../../widgets/page_state_view';
 import { FadeIn, ProductGrid, ProductTile, SkeletonTile, StatsBar, TILE_ASPECT } from './product_list/product_grid';
@@ -236,18 +235,6 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
             onSubmit={submit}
             onClear={clearSearch}
           />
-          {/* The clear button's first drawing happens here at idle, not at the first keystroke. */}
-          <DrawnOnceWhenIdle>
-            <SearchBar
-              initialText="-"
-              emptied={0}
-              inputRef={input}
-              dark={dark}
-              onSubmit={ignore}
-              onClear={ignore}
-              copy
-            />
-          </DrawnOnceWhenIdle>
           <CategoryChips
             tree={tree}
             selection={selection}
@@ -350,7 +337,6 @@ const CategoryChips = memo(function CategoryChips({
 
 const noProducts: readonly Product[] = [];
 const contents = { display: 'contents' } as const;
-const ignore = () => {};
 
 // The first tiles fill a phone's screen; the others are built a run at a time, each run a frame after the one
 // before, so that no one task builds, styles and lays out the whole grid.

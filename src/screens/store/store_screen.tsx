@@ -184,7 +184,8 @@ export function StoreScreen() {
     >
       <PageAppBar title={StoreTexts.title} onBack={null} />
       {body}
-      {/* The clear button's first drawing happens here at idle, not at the first keystroke. */}
+      {/* The clear button's first drawing (the product list's is drawn alike) happens here at idle, not at the
+          first keystroke. */}
       <DrawnOnceWhenIdle>
         <SearchField initialText="-" emptied={0} dark={dark} onChange={ignore} onClear={ignore} copy />
       </DrawnOnceWhenIdle>

@@ -22,7 +22,6 @@ export const SearchBar = memo(function SearchBar({
   dark,
   onSubmit,
   onClear,
-  copy = false,
 }: {
   initialText: string;
   emptied: number;
@@ -30,8 +29,6 @@ export const SearchBar = memo(function SearchBar({
   dark: boolean;
   onSubmit: (text: string) => void;
   onClear: () => void;
-  /** A copy drawn only for its styles: no name, no test id, no hold of the input. */
-  copy?: boolean;
 }) {
   const [text, setText] = useState(initialText);
   const [emptiedSeen, setEmptiedSeen] = useState(emptied);
@@ -55,16 +52,14 @@ export const SearchBar = memo(function SearchBar({
         value={text}
         onChange={(e) => setText(e.target.value)}
         placeholder={ProductsTexts.searchHint}
-        inputRef={copy ? undefined : inputRef}
+        inputRef={inputRef}
         slotProps={{
-          htmlInput: copy
-            ? { tabIndex: -1 }
-            : {
-                'aria-label': ProductsTexts.searchHint,
-                enterKeyHint: 'search',
-                autoComplete: 'off',
-                'data-testid': 'products-search',
-              },
+          htmlInput: {
+            'aria-label': ProductsTexts.searchHint,
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            'data-testid': 'products-search',
+          },
           input: {
             sx: { height: 50, '& input': { py: 0 } },
             startAdornment: (
