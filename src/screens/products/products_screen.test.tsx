@@ -367,28 +367,27 @@ describe('ProductsScreen', () => {
     expect(cardIds()).toEqual([1, 2, 3]);
   });
 
-  it('a full page builds the tiles that fill the screen first and the rest in runs on the following frames', async () => {
+  it("the page's first grid is built whole; after a search, a full page builds a screen's worth first, the rest in runs", async () => {
     const t = showTab();
     await answerCategories();
     const page = Array.from({ length: 20 }, (_, i) => product(100 + i));
     await answerProducts(page);
-    expect(cardIds()).toEqual(page.slice(0, 8).map((p) => p.id));
+    expect(cardIds()).toEqual(page.map((p) => p.id));
+
+    submit('فستان');
+    await answerProducts(page.slice().reverse());
+    const reversed = page
+      .slice()
+      .reverse()
+      .map((p) => p.id);
+    expect(cardIds()).toEqual(reversed.slice(0, 8));
     expect(screen.getByTestId('products-count')).toHaveTextContent('20 منتج');
     t.pump(16);
-    expect(cardIds()).toEqual(page.slice(0, 14).map((p) => p.id));
+    expect(cardIds()).toEqual(reversed.slice(0, 14));
     t.pump(16);
-    expect(cardIds()).toEqual(page.map((p) => p.id));
-    // A new answer starts again from the first run.
-    submit('فستان');
-    await answerProducts(page.slice(0, 12).reverse());
-    expect(cardIds()).toEqual(
-      page
-        .slice(4, 12)
-        .reverse()
-        .map((p) => p.id),
-    );
+    expect(cardIds()).toEqual(reversed);
     t.pump(16);
-    expect(cardIds()).toHaveLength(12);
+    expect(cardIds()).toEqual(reversed);
   });
 
   it('a load overtaken by a newer one is dropped, whichever answers first', async () => {

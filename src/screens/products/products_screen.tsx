@@ -214,7 +214,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const gridKept = isLoading && !loadSettled && hasGrid;
   const grid = (gridShown || gridKept) && (
     <div hidden={gridKept} style={gridKept ? undefined : contents}>
-      <ShownProducts products={drawn ?? noProducts} fade={fade} />
+      <ShownProducts products={drawn ?? noProducts} fade={fade} inRuns={deferGrid} />
     </div>
   );
 
@@ -338,15 +338,16 @@ const CategoryChips = memo(function CategoryChips({
 const noProducts: readonly Product[] = [];
 const contents = { display: 'contents' } as const;
 
-// The first tiles fill a phone's screen; the others are built a run at a time, each run a frame after the one
-// before, so that no one task builds, styles and lays out the whole grid.
+// After a choice of the customer's, the first tiles fill a phone's screen and the others are built a run at a
+// time, each run a frame after the one before, so that no one task builds, styles and lays out the whole grid.
+// The page's first grid is built whole, its pictures asked for at once.
 const FIRST_TILES = 8;
 const TILES_PER_RUN = 6;
 
 /** How many of `count` tiles are built so far. */
-function useTilesBuilt(count: number): number {
+function useTilesBuilt(count: number, inRuns: boolean): number {
   const clock = useFrameClock();
-  const [built, setBuilt] = useState(FIRST_TILES);
+  const [built, setBuilt] = useState(inRuns ? FIRST_TILES : Infinity);
   useEffect(() => {
     if (built >= count) return;
     // A frame callback's own updates would be drawn in that frame; a transition is drawn in a task of its own.
@@ -359,12 +360,15 @@ function useTilesBuilt(count: number): number {
 const ShownProducts = memo(function ShownProducts({
   products,
   fade,
+  inRuns,
 }: {
   products: readonly Product[];
   fade: AnimationController;
+  /** The tiles are built in runs. */
+  inRuns: boolean;
 }) {
   const keys = distinctKeys(products, (p) => p.id);
-  const built = useTilesBuilt(products.length);
+  const built = useTilesBuilt(products.length, inRuns);
   return (
     <FadeIn controller={fade}>
       <ProductGrid testId="products-grid">
