@@ -390,6 +390,19 @@ describe('ProductsScreen', () => {
     expect(cardIds()).toEqual(reversed);
   });
 
+  it('starting a new load takes the shown tiles down without building them again', async () => {
+    showTab();
+    await answerCategories();
+    await answerProducts([product(1), product(2), product(3)]);
+    const asked = vi.spyOn(fakes.wishlist, 'isInWishlist');
+    submit('فستان');
+    expect(asked).not.toHaveBeenCalled();
+    expect(cardIds()).toEqual([]);
+    expect(screen.getAllByTestId('product-skeleton')).toHaveLength(6);
+    await answerProducts([product(4)]);
+    expect(cardIds()).toEqual([4]);
+  });
+
   it('a load overtaken by a newer one is dropped, whichever answers first', async () => {
     showTab();
     await answerCategories();

@@ -356,7 +356,7 @@ function useTilesBuilt(count: number, inRuns: boolean): number {
   return Math.min(built, count);
 }
 
-// A keystroke in the search field leaves the grid as it was.
+// A keystroke in the search field leaves the grid as it was, and so does the start of a load that hides it.
 const ShownProducts = memo(function ShownProducts({
   products,
   fade,
@@ -364,7 +364,7 @@ const ShownProducts = memo(function ShownProducts({
 }: {
   products: readonly Product[];
   fade: AnimationController;
-  /** The tiles are built in runs. */
+  /** The tiles are built in runs; read when the grid is first built. */
   inRuns: boolean;
 }) {
   const keys = distinctKeys(products, (p) => p.id);
@@ -380,6 +380,13 @@ const ShownProducts = memo(function ShownProducts({
       </ProductGrid>
     </FadeIn>
   );
-});
+}, sameGrid);
+
+function sameGrid(
+  a: { products: readonly Product[]; fade: unknown },
+  b: { products: readonly Product[]; fade: unknown },
+) {
+  return a.products === b.products && a.fade === b.fade;
+}
 
 const tileCell = { aspectRatio: String(TILE_ASPECT), minWidth: 0 } as const;
