@@ -367,6 +367,42 @@ describe('ProductsScreen', () => {
     expect(cardIds()).toEqual([1, 2, 3]);
   });
 
+  it("the page's first grid is built whole; after a search, a full page builds a screen's worth first, the rest in runs", async () => {
+    const t = showTab();
+    await answerCategories();
+    const page = Array.from({ length: 20 }, (_, i) => product(100 + i));
+    await answerProducts(page);
+    expect(cardIds()).toEqual(page.map((p) => p.id));
+
+    submit('فستان');
+    await answerProducts(page.slice().reverse());
+    const reversed = page
+      .slice()
+      .reverse()
+      .map((p) => p.id);
+    expect(cardIds()).toEqual(reversed.slice(0, 8));
+    expect(screen.getByTestId('products-count')).toHaveTextContent('20 منتج');
+    t.pump(16);
+    expect(cardIds()).toEqual(reversed.slice(0, 14));
+    t.pump(16);
+    expect(cardIds()).toEqual(reversed);
+    t.pump(16);
+    expect(cardIds()).toEqual(reversed);
+  });
+
+  it('starting a new load takes the shown tiles down without building them again', async () => {
+    showTab();
+    await answerCategories();
+    await answerProducts([product(1), product(2), product(3)]);
+    const asked = vi.spyOn(fakes.wishlist, 'isInWishlist');
+    submit('فستان');
+    expect(asked).not.toHaveBeenCalled();
+    expect(cardIds()).toEqual([]);
+    expect(screen.getAllByTestId('product-skeleton')).toHaveLength(6);
+    await answerProducts([product(4)]);
+    expect(cardIds()).toEqual([4]);
+  });
+
   it('a load overtaken by a newer one is dropped, whichever answers first', async () => {
     showTab();
     await answerCategories();

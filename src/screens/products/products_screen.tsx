@@ -2,12 +2,12 @@
 // search field and two rows of category chips (top-level categories, then the children of the chosen one).
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useRef,
   useState,
-  type FormEvent,
   type ReactNode,
 } from 'react';
 import { Box, Button } from '@mui/material';
@@ -21,6 +21,7 @@ import { ApiService } from '../../services/api_service';
 import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame } from '../../toolkit/context';
+import { useFrameClock } from '../../toolkit/frame_clock';
 import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
 import { distinctKeys } from '../../utils/distinct_keys';
@@ -67,7 +68,8 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
   const fade = useAnimationController({ ms: FADE_MS });
 
   const [opened] = useState(() => ({ categoryId, categoryName, search: search ?? '' }));
-  const [text, setText] = useState(opened.search);
+  // Each change empties the search field, which holds the typed text itself.
+  const [fieldEmptied, setFieldEmptied] = useState(0);
   const [view, setViewState] = useState<View>(() => ({
     tree: { parents: [], childrenByParent: new Map() },
     selection: noSelection,
@@ -139,24 +141,25 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
     [setView, loadProducts],
   );
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    input.current?.blur();
-    setDeferGrid(true);
-    setView((v) => ({ ...v, searchQuery: text }));
-    void loadProducts();
-  };
+  const submit = useCallback(
+    (typed: string) => {
+      input.current?.blur();
+      setDeferGrid(true);
+      setView((v) => ({ ...v, searchQuery: typed }));
+      void loadProducts();
+    },
+    [setView, loadProducts],
+  );
 
-  const clearSearch = () => {
+  const clearSearch = useCallback(() => {
     setDeferGrid(true);
-    setText('');
     setView((v) => ({ ...v, searchQuery: '' }));
     void loadProducts();
-  };
+  }, [setView, loadProducts]);
 
   const reset = () => {
     setDeferGrid(true);
-    setText('');
+    setFieldEmptied((n) => n + 1);
     setView((v) => ({ ...v, selection: noSelection, searchQuery: '' }));
     void loadProducts();
   };
@@ -202,9 +205,18 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
         }
       />
     );
-  } else {
-    list = <ShownProducts products={drawn ?? noProducts} fade={fade} />;
   }
+  // A new load hides the grid at once and takes it down in a later pass of its own, so that the tap or the
+  // search that started the load does not wait for every tile to go.
+  const loadSettled = useDeferredValue(isLoading);
+  const hasGrid = products.status === 'ready' && (drawn ?? noProducts).length > 0;
+  const gridShown = !isLoading && hasGrid;
+  const gridKept = isLoading && !loadSettled && hasGrid;
+  const grid = (gridShown || gridKept) && (
+    <div hidden={gridKept} style={gridKept ? undefined : contents}>
+      <ShownProducts products={drawn ?? noProducts} fade={fade} inRuns={deferGrid} />
+    </div>
+  );
 
   return (
     <Box
@@ -216,10 +228,10 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
         {/* One pixel taller than the view, so the page always scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', pb: '24px' }}>
           <SearchBar
-            text={text}
+            initialText={opened.search}
+            emptied={fieldEmptied}
             inputRef={input}
             dark={dark}
-            onChange={setText}
             onSubmit={submit}
             onClear={clearSearch}
           />
@@ -232,6 +244,7 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
           />
           {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
           {list}
+          {grid}
         </Box>
       </Box>
     </Box>
@@ -323,25 +336,57 @@ const CategoryChips = memo(function CategoryChips({
 });
 
 const noProducts: readonly Product[] = [];
+const contents = { display: 'contents' } as const;
 
-// A keystroke in the search field leaves the grid as it was.
+// After a choice of the customer's, the first tiles fill a phone's screen and the others are built a run at a
+// time, each run a frame after the one before, so that no one task builds, styles and lays out the whole grid.
+// The page's first grid is built whole, its pictures asked for at once.
+const FIRST_TILES = 8;
+const TILES_PER_RUN = 6;
+
+/** How many of `count` tiles are built so far. */
+function useTilesBuilt(count: number, inRuns: boolean): number {
+  const clock = useFrameClock();
+  const [built, setBuilt] = useState(inRuns ? FIRST_TILES : Infinity);
+  useEffect(() => {
+    if (built >= count) return;
+    // A frame callback's own updates would be drawn in that frame; a transition is drawn in a task of its own.
+    return clock.request(() => startTransition(() => setBuilt(built + TILES_PER_RUN)));
+  }, [built, count, clock]);
+  return Math.min(built, count);
+}
+
+// A keystroke in the search field leaves the grid as it was, and so does the start of a load that hides it.
 const ShownProducts = memo(function ShownProducts({
   products,
   fade,
+  inRuns,
 }: {
   products: readonly Product[];
   fade: AnimationController;
+  /** The tiles are built in runs; read when the grid is first built. */
+  inRuns: boolean;
 }) {
   const keys = distinctKeys(products, (p) => p.id);
+  const built = useTilesBuilt(products.length, inRuns);
   return (
     <FadeIn controller={fade}>
       <ProductGrid testId="products-grid">
-        {products.map((product, i) => (
-          <Box key={keys[i]} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0 }}>
+        {products.slice(0, built).map((product, i) => (
+          <Box key={keys[i]} sx={tileCell}>
             <ProductTile product={product} />
           </Box>
         ))}
       </ProductGrid>
     </FadeIn>
   );
-});
+}, sameGrid);
+
+function sameGrid(
+  a: { products: readonly Product[]; fade: unknown },
+  b: { products: readonly Product[]; fade: unknown },
+) {
+  return a.products === b.products && a.fade === b.fade;
+}
+
+const tileCell = { aspectRatio: String(TILE_ASPECT), minWidth: 0 } as const;

@@ -1,7 +1,7 @@
 // The store tab: the shop's category directory. Every top-level category is a section with its direct
 // children as tiles; the search field filters them on the device at each keystroke; a tap opens the product
 // list of that category inside this tab.
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { Box, Button, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -21,6 +21,7 @@ import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { MediaImage } from '../../widgets/media_image';
 import { CommonTexts } from '../../widgets/common_texts';
+import { DrawnOnceWhenIdle } from '../../widgets/drawn_once_when_idle';
 import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
@@ -50,6 +51,7 @@ export interface StoreSection {
 }
 
 const noChildren: readonly Category[] = [];
+const ignore = () => {};
 
 /**
  * The sections that pass the filter (trimmed, in lower case; empty is none): a top-level category passes when
@@ -75,7 +77,10 @@ export function storeSections(all: readonly Category[] | CategoryGroups, query: 
 export function StoreScreen() {
   const ctx = useBuildContext();
   const dark = useTheme().palette.mode === 'dark';
+  // The field holds the typed text itself; the filter follows it in a transition.
   const [searchQuery, setSearchQuery] = useState('');
+  // Each change empties the field.
+  const [fieldEmptied, setFieldEmptied] = useState(0);
   // A failed read keeps the categories shown before.
   // The first load takes the read the splash started; refresh and retry read afresh.
   const firstLoad = useRef(true);
@@ -104,14 +109,17 @@ export function StoreScreen() {
     [ctx],
   );
 
-  // The field follows each keystroke at once; the sections follow the deferred text, a render React may
-  // interrupt, so typing never waits for a large tree to be drawn.
-  const shownQuery = useDeferredValue(searchQuery);
+  // A keystroke draws the field alone at once; the sections follow in a render React may interrupt, so typing
+  // never waits for a large tree to be drawn.
+  const search = useCallback((text: string) => startTransition(() => setSearchQuery(text)), []);
   const scroller = useRef<HTMLDivElement | null>(null);
   const groups = useMemo(() => groupCategories(page.data ?? []), [page.data]);
-  const sections = useMemo(() => storeSections(groups, shownQuery), [groups, shownQuery]);
+  const sections = useMemo(() => storeSections(groups, searchQuery), [groups, searchQuery]);
 
-  const clearSearch = () => setSearchQuery('');
+  const clearSearch = useCallback(() => {
+    setFieldEmptied((n) => n + 1);
+    setSearchQuery('');
+  }, []);
 
   let body;
   if (retrying || (page.data === undefined && page.status === 'loading')) {
@@ -122,7 +130,7 @@ export function StoreScreen() {
     );
   } else {
     const topLevel = groups.topLevel.length;
-    const filtered = shownQuery.trim() !== '';
+    const filtered = searchQuery.trim() !== '';
     body = (
       <RefreshIndicator onRefresh={loadCategories} data-testid="store-list" scrollRef={scroller}>
         {/* One pixel taller than the view, so the list always scrolls. */}
@@ -138,7 +146,13 @@ export function StoreScreen() {
           }}
         >
           <Hero count={topLevel} dark={dark} />
-          <SearchField value={searchQuery} dark={dark} onChange={setSearchQuery} onClear={clearSearch} />
+          <SearchField
+            initialText={searchQuery}
+            emptied={fieldEmptied}
+            dark={dark}
+            onChange={search}
+            onClear={clearSearch}
+          />
           {sections.length > 0 ? (
             <SectionList sections={sections} dark={dark} onOpen={openCategory} scroller={scroller} />
           ) : filtered ? (
@@ -170,6 +184,11 @@ export function StoreScreen() {
     >
       <PageAppBar title={StoreTexts.title} onBack={null} />
       {body}
+      {/* The clear button's first drawing (the product list's is drawn alike) happens here at idle, not at the
+          first keystroke. */}
+      <DrawnOnceWhenIdle>
+        <SearchField initialText="-" emptied={0} dark={dark} onChange={ignore} onClear={ignore} copy />
+      </DrawnOnceWhenIdle>
     </Box>
   );
 }
@@ -229,32 +248,54 @@ function Hero({ count, dark }: { count: number; dark: boolean }) {
   );
 }
 
-function SearchField({
-  value,
+const SearchField = memo(function SearchField({
+  initialText = '',
+  emptied,
   dark,
   onChange,
   onClear,
+  copy = false,
 }: {
-  value: string;
+  initialText?: string;
+  /** Each change empties the field. */
+  emptied: number;
   dark: boolean;
   onChange: (text: string) => void;
   onClear: () => void;
+  /** A copy drawn only for its styles: no name, no test id. */
+  copy?: boolean;
 }) {
+  const [value, setValue] = useState(initialText);
+  const [emptiedSeen, setEmptiedSeen] = useState(emptied);
+  if (emptiedSeen !== emptied) {
+    setEmptiedSeen(emptied);
+    setValue('');
+  }
+  const change = (text: string) => {
+    setValue(text);
+    onChange(text);
+  };
+  const clear = () => {
+    setValue('');
+    onClear();
+  };
   const iconColor = dark ? '#94A3B8' : '#64748B';
   return (
     <Box sx={{ mt: '16px', mb: '6px' }}>
       <TextField
         fullWidth
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => change(e.target.value)}
         placeholder={StoreTexts.searchHint}
         slotProps={{
-          htmlInput: {
-            'aria-label': StoreTexts.searchHint,
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            'data-testid': 'store-search',
-          },
+          htmlInput: copy
+            ? { tabIndex: -1 }
+            : {
+                'aria-label': StoreTexts.searchHint,
+                enterKeyHint: 'search',
+                autoComplete: 'off',
+                'data-testid': 'store-search',
+              },
           input: {
             sx: { height: 50, '& input': { py: 0 } },
             startAdornment: (
@@ -266,7 +307,7 @@ function SearchField({
               value !== '' ? (
                 <InputAdornment position="end">
                   <Tooltip title={StoreTexts.clearSearch}>
-                    <IconButton aria-label={StoreTexts.clearSearch} onClick={onClear} edge="end" size="small">
+                    <IconButton aria-label={StoreTexts.clearSearch} onClick={clear} edge="end" size="small">
                       <CloseRounded sx={{ color: iconColor, fontSize: 20 }} />
                     </IconButton>
                   </Tooltip>
@@ -277,7 +318,7 @@ function SearchField({
       />
     </Box>
   );
-}
+});
 
 // Sections and runs of tiles this far below (or above) the visible part of the list are built; the others
 // hold their place.

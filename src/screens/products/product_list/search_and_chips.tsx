@@ -1,5 +1,5 @@
 // The product list's search field and its two rows of category chips, with their placeholders.
-import { useEffect, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -11,28 +11,46 @@ import { ProductsTexts } from './product_list_texts';
 export const GRID_INSET = 14;
 const PLACEHOLDER_CHIPS = 5;
 
-export function SearchBar({
-  text,
+/**
+ * The search field; it holds the typed text itself, so that a keystroke draws the field alone. Each change of
+ * `emptied` empties it.
+ */
+export const SearchBar = memo(function SearchBar({
+  initialText,
+  emptied,
   inputRef,
   dark,
-  onChange,
   onSubmit,
   onClear,
 }: {
-  text: string;
+  initialText: string;
+  emptied: number;
   inputRef: { current: HTMLInputElement | null };
   dark: boolean;
-  onChange: (text: string) => void;
-  onSubmit: (e: FormEvent) => void;
+  onSubmit: (text: string) => void;
   onClear: () => void;
 }) {
+  const [text, setText] = useState(initialText);
+  const [emptiedSeen, setEmptiedSeen] = useState(emptied);
+  if (emptiedSeen !== emptied) {
+    setEmptiedSeen(emptied);
+    setText('');
+  }
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit(text);
+  };
+  const clear = () => {
+    setText('');
+    onClear();
+  };
   const iconColor = catalogueColorsFor(dark).mutedText;
   return (
-    <Box component="form" role="search" onSubmit={onSubmit} sx={{ px: `${GRID_INSET}px`, pt: '14px', pb: '10px' }}>
+    <Box component="form" role="search" onSubmit={submit} sx={{ px: `${GRID_INSET}px`, pt: '14px', pb: '10px' }}>
       <TextField
         fullWidth
         value={text}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => setText(e.target.value)}
         placeholder={ProductsTexts.searchHint}
         inputRef={inputRef}
         slotProps={{
@@ -52,7 +70,7 @@ export function SearchBar({
             endAdornment:
               text !== '' ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label={ProductsTexts.clearSearch} onClick={onClear} edge="end" size="small">
+                  <IconButton aria-label={ProductsTexts.clearSearch} onClick={clear} edge="end" size="small">
                     <CloseRounded sx={{ color: iconColor, fontSize: 20 }} />
                   </IconButton>
                 </InputAdornment>
@@ -62,7 +80,7 @@ export function SearchBar({
       />
     </Box>
   );
-}
+});
 
 const pulseLight = keyframes`
   from { background-color: #E2E8F0; }
