@@ -111,7 +111,7 @@ class RouteImpl<T = unknown> implements Route<T> {
   /** The exit of a popped page, run when the stack is next drawn. */
   exit: (() => void) | null = null;
   /** Covered and current as last drawn; null until first drawn. */
-  drawn: { covered: boolean; current: boolean } | null = null;
+  drawn: DrawnState | null = null;
   readonly popScopes = new Set<PopScopeEntry>();
   private _resolve: (v: T | undefined) => void = () => {};
   private _completed = false;
@@ -210,8 +210,12 @@ interface LayerInfo {
   readonly current: boolean;
   readonly leaving: boolean;
   /** Covered and current as drawn: they follow the stack once the frame after its change has been drawn. */
-  readonly shownCovered: boolean;
-  readonly shownCurrent: boolean;
+  readonly drawn: DrawnState;
+}
+
+interface DrawnState {
+  readonly covered: boolean;
+  readonly current: boolean;
 }
 
 function asImpl(route: Route): RouteImpl {
@@ -276,8 +280,7 @@ class NavigatorStateImpl implements NavigatorState {
         covered: coveredAbove,
         current,
         leaving: r.status === 'leaving' || r.status === 'lingering',
-        shownCovered: r.drawn?.covered ?? coveredAbove,
-        shownCurrent: r.drawn?.current ?? current,
+        drawn: r.drawn ?? { covered: coveredAbove, current },
       });
       if (r.opaque && (r.status === 'idle' || r.status === 'lingering')) coveredAbove = true;
     }
@@ -496,20 +499,21 @@ class NavigatorStateImpl implements NavigatorState {
   // stack gets its frame first. Until then a leaving route refuses the input that reaches it.
   private _followDrawn(): void {
     let behind = false;
-    for (const l of this.layers()) {
-      if (!l.route.drawn) l.route.drawn = { covered: l.covered, current: l.current };
-      else if (l.route.drawn.covered !== l.covered || l.route.drawn.current !== l.current) behind = true;
-      if (l.route.exit) behind = true;
+    for (const { route, covered, current } of this.layers()) {
+      const d = route.drawn;
+      if (!d) route.drawn = { covered, current };
+      else if (d.covered !== covered || d.current !== current || route.exit) behind = true;
     }
     if (behind && !this._cancelRedraw) this._cancelRedraw = this._clock.afterPaint(() => this._redraw());
   }
 
   private _redraw(): void {
     this._cancelRedraw = null;
-    for (const l of this.layers()) {
-      l.route.drawn = { covered: l.covered, current: l.current };
-      const exit = l.route.exit;
-      l.route.exit = null;
+    for (const { route, covered, current } of this.layers()) {
+      const d = route.drawn;
+      if (d?.covered !== covered || d.current !== current) route.drawn = { covered, current };
+      const exit = route.exit;
+      route.exit = null;
       exit?.();
     }
     this._changed();
@@ -566,8 +570,7 @@ export function Navigator({ navKey, initialRoute = '/', routes, onGenerateRoute,
             covered={l.covered}
             current={l.current}
             leaving={l.leaving}
-            shownCovered={l.shownCovered}
-            shownCurrent={l.shownCurrent}
+            drawn={l.drawn}
             background={background}
           />
         ))}
@@ -590,8 +593,7 @@ const RouteLayerView = memo(function RouteLayerView({
   covered,
   current,
   leaving,
-  shownCovered,
-  shownCurrent,
+  drawn,
   background,
 }: LayerInfo & { background: string }) {
   const outer = useContext(RoutePlaceContext);
@@ -639,8 +641,8 @@ const RouteLayerView = memo(function RouteLayerView({
     isolation: 'isolate',
     background: page && route.opaque ? background : undefined,
     // Hidden, not removed from layout: scroll positions and state survive under the covering page.
-    visibility: shownCovered ? 'hidden' : undefined,
-    contentVisibility: shownCovered ? 'hidden' : undefined,
+    visibility: drawn.covered ? 'hidden' : undefined,
+    contentVisibility: drawn.covered ? 'hidden' : undefined,
     // A popup's own view takes the taps it wants.
     pointerEvents: page ? undefined : 'none',
   };
@@ -648,7 +650,7 @@ const RouteLayerView = memo(function RouteLayerView({
     <div
       ref={ref}
       style={style}
-      inert={!shownCurrent}
+      inert={!drawn.current}
       data-route={route.settings.name ?? ''}
       onPointerDownCapture={refuseWhileLeaving}
       onClickCapture={refuseWhileLeaving}
