@@ -49,7 +49,7 @@ describe('the back button', () => {
     expect(screen.getByText('root page')).toBeInTheDocument();
 
     await press();
-    t.pump(300);
+    t.pump(316);
     expect(screen.queryByText('root page')).not.toBeInTheDocument();
     expect(source.exit).not.toHaveBeenCalled();
 

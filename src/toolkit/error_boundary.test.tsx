@@ -45,7 +45,7 @@ describe('a page that fails to build', () => {
     expect(screen.getByText('right page')).toBeInTheDocument();
     t.pump(300);
     act(() => left.current!.pop());
-    t.pump(300);
+    t.pump(316);
     expect(screen.queryByText('حدث خطأ')).not.toBeInTheDocument();
   });
 

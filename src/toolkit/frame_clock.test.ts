@@ -1,4 +1,4 @@
-import { displayFrameClock } from './frame_clock';
+import { ManualFrameClock, displayFrameClock } from './frame_clock';
 
 describe('displayFrameClock', () => {
   let frames: FrameRequestCallback[];
@@ -60,5 +60,40 @@ describe('displayFrameClock', () => {
     expect(other).toHaveLength(1);
     other[0](10);
     expect(seen).toEqual(['first', 'second']);
+  });
+
+  it('calls after-paint work in a task of its own once the frame is over, unless cancelled', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const seen: string[] = [];
+      displayFrameClock.afterPaint(() => seen.push('painted'));
+      displayFrameClock.afterPaint(() => seen.push('cancelled'))();
+      displayFrameClock.request(() => seen.push('frame'));
+      vi.runAllTimers();
+      expect(seen).toEqual([]);
+      runFrame(16);
+      expect(seen).toEqual(['frame']);
+      vi.runAllTimers();
+      expect(seen).toEqual(['frame', 'painted']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ManualFrameClock', () => {
+  it('runs after-paint work at the end of the next frame, after its callbacks', () => {
+    const clock = new ManualFrameClock();
+    const seen: string[] = [];
+    clock.afterPaint(() => seen.push('painted'));
+    clock.afterPaint(() => seen.push('cancelled'))();
+    clock.request(() => {
+      seen.push('frame');
+      clock.afterPaint(() => seen.push('next'));
+    });
+    clock.frame();
+    expect(seen).toEqual(['frame', 'painted']);
+    clock.frame();
+    expect(seen).toEqual(['frame', 'painted', 'next']);
   });
 });

@@ -6,6 +6,8 @@ export interface FrameClock {
   now(): number;
   /** Calls `cb` once at the next frame; answers a function that cancels the call. */
   request(cb: (now: number) => void): () => void;
+  /** Calls `cb` once the next frame has been drawn, before the one after; answers a function that cancels it. */
+  afterPaint(cb: () => void): () => void;
 }
 
 // Every request of a frame is served by one animation frame callback, so that the renders the controllers ask
@@ -47,6 +49,15 @@ export const displayFrameClock: FrameClock = {
     }
     return () => dueAtFrame.delete(id);
   },
+  afterPaint(cb) {
+    // A task queued from a frame callback runs once that frame's rendering is done.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = displayFrameClock.request(() => (timer = setTimeout(cb, 0)));
+    return () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  },
 };
 
 /** A clock that moves only when told to: `frame(ms)` runs one frame, `advance(ms)` runs frames until that much time has passed. */
@@ -54,6 +65,7 @@ export class ManualFrameClock implements FrameClock {
   private _now = 0;
   private _nextId = 1;
   private readonly _pending = new Map<number, (now: number) => void>();
+  private _painted: (() => void)[] = [];
 
   constructor(private readonly frameMs = 16) {}
 
@@ -67,6 +79,20 @@ export class ManualFrameClock implements FrameClock {
     return () => this._pending.delete(id);
   }
 
+  /** Runs `cb` at the end of the next frame, after that frame's callbacks. */
+  afterPaint(cb: () => void): () => void {
+    let cancelled = false;
+    const cancelFrame = this.request(() =>
+      this._painted.push(() => {
+        if (!cancelled) cb();
+      }),
+    );
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
+  }
+
   get hasPendingFrames(): boolean {
     return this._pending.size > 0;
   }
@@ -76,6 +102,9 @@ export class ManualFrameClock implements FrameClock {
     const due = [...this._pending.values()];
     this._pending.clear();
     for (const cb of due) cb(this._now);
+    const painted = this._painted;
+    this._painted = [];
+    for (const cb of painted) cb();
   }
 
   advance(ms: number): void {

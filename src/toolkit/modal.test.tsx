@@ -66,10 +66,11 @@ describe.each(kinds)('a %s', (_kind, open, barrier) => {
   });
 
   it('leaves the page below shown but inert', async () => {
-    setup();
+    const t = setup();
     await userEvent.click(screen.getByText('open'));
     await screen.findByText('confirm');
     const home = screen.getByText('answer none').closest('[data-route]') as HTMLElement;
+    t.pump(16);
     expect(home).toHaveAttribute('inert');
     expect(home.style.visibility).toBe('');
   });

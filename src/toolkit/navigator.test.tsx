@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler, useState, type ReactNode } from 'react';
 import { useBuildContext } from './context';
@@ -66,7 +66,10 @@ describe('push and pop', () => {
     act(() => t.nav().pop());
     expect(t.names()).toEqual(['/']);
     expect(screen.getByText('page a')).toBeInTheDocument();
+    // It starts leaving with the frame after the pop, and takes the transition's 300 ms.
     t.pump(300);
+    expect(screen.getByText('page a')).toBeInTheDocument();
+    t.pump(16);
     expect(screen.queryByText('page a')).not.toBeInTheDocument();
   });
 });
@@ -276,19 +279,54 @@ describe('a covered page', () => {
 
     act(() => void t.nav().push(page('a')));
     const home = layerOf('count 1');
+    t.pump(16);
     expect(home).toHaveAttribute('inert');
     // While the new page enters the one below still shows.
     expect(home.style.visibility).toBe('');
-    t.pump(300);
+    t.pump(316);
     expect(home.style.visibility).toBe('hidden');
     expect(home.style.display).not.toBe('none');
 
     act(() => t.nav().pop());
+    // Shown and no longer inert once the frame after the pop has been drawn.
+    t.pump(16);
     expect(home.style.visibility).toBe('');
     expect(home).not.toHaveAttribute('inert');
     expect(screen.getByTestId('list')).toBe(list);
     expect(list.scrollTop).toBe(120);
     expect(screen.getByText('count 1')).toBeInTheDocument();
+  });
+});
+
+describe('the tap that pushes or pops', () => {
+  it('gets its frame before the pages are hidden, shown or made inert, and a leaving page takes no input meanwhile', () => {
+    const taps: string[] = [];
+    const button = (name: string) => () => <button onClick={() => taps.push(name)}>tap {name}</button>;
+    const t = renderNavigator({ routes: { '/': button('home') } });
+    const home = layerOf('tap home');
+
+    act(() => void t.nav().push(pageRoute(button('a'), { settings: { name: 'a' } })));
+    expect(home).not.toHaveAttribute('inert');
+    t.pump(16);
+    expect(home).toHaveAttribute('inert');
+    t.pump(400);
+    expect(home.style.visibility).toBe('hidden');
+
+    const a = layerOf('tap a');
+    act(() => t.nav().pop());
+    expect(t.names()).toEqual(['/']);
+    expect(home.style.visibility).toBe('hidden');
+    expect(a).not.toHaveAttribute('inert');
+    fireEvent.click(screen.getByText('tap a'));
+    t.pump(16);
+    expect(home.style.visibility).toBe('');
+    expect(home).not.toHaveAttribute('inert');
+    expect(a).toHaveAttribute('inert');
+    // The leaving page holds still until the page below is shown.
+    expect(a.style.opacity).toBe('');
+    t.pump(16);
+    expect(Number(a.style.opacity)).toBeLessThan(1);
+    expect(taps).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { AnimationController, Curves, TickerMode, type Curve } from './ticker';
@@ -107,6 +108,10 @@ class RouteImpl<T = unknown> implements Route<T> {
   lingerFor: RouteImpl | null = null;
   /** The entrance of a pushed page, run by its view once the page is built. */
   entrance: (() => void) | null = null;
+  /** The exit of a popped page, run when the stack is next drawn. */
+  exit: (() => void) | null = null;
+  /** Covered and current as last drawn; null until first drawn. */
+  drawn: DrawnState | null = null;
   readonly popScopes = new Set<PopScopeEntry>();
   private _resolve: (v: T | undefined) => void = () => {};
   private _completed = false;
@@ -141,6 +146,11 @@ class RouteImpl<T = unknown> implements Route<T> {
     if (this._completed) return;
     this._completed = true;
     this._resolve(v);
+  }
+
+  /** Off the stack but still drawn as the current route, not yet inert. */
+  refusesInput(): boolean {
+    return !this.isActive && (this.drawn?.current ?? false);
   }
 
   refusesPop(): boolean {
@@ -199,6 +209,13 @@ interface LayerInfo {
   readonly covered: boolean;
   readonly current: boolean;
   readonly leaving: boolean;
+  /** Covered and current as drawn: they follow the stack once the frame after its change has been drawn. */
+  readonly drawn: DrawnState;
+}
+
+interface DrawnState {
+  readonly covered: boolean;
+  readonly current: boolean;
 }
 
 function asImpl(route: Route): RouteImpl {
@@ -213,6 +230,7 @@ class NavigatorStateImpl implements NavigatorState {
   private _entries: RouteImpl[] = [];
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  private _cancelRedraw: (() => void) | null = null;
 
   constructor(
     private _config: RouteConfig,
@@ -222,6 +240,7 @@ class NavigatorStateImpl implements NavigatorState {
     const first = this._adopt(this._generate({ name: initialRoute }));
     this._entries.push(first);
     this._enter(first, false);
+    this._followDrawn();
   }
 
   configure(config: RouteConfig): void {
@@ -255,11 +274,13 @@ class NavigatorStateImpl implements NavigatorState {
     let coveredAbove = false;
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const r = this._entries[i];
+      const current = r === top;
       out.push({
         route: r,
         covered: coveredAbove,
-        current: r === top,
+        current,
         leaving: r.status === 'leaving' || r.status === 'lingering',
+        drawn: r.drawn ?? { covered: coveredAbove, current },
       });
       if (r.opaque && (r.status === 'idle' || r.status === 'lingering')) coveredAbove = true;
     }
@@ -432,7 +453,9 @@ class NavigatorStateImpl implements NavigatorState {
     this._releaseLingering(r);
     r.popInvoked(true);
     if (r.kind === 'popup') return;
-    if (r.anim && r.anim.value > 0) void r.anim.reverse();
+    const anim = r.anim;
+    // It leaves with the page below shown: both when the stack is next drawn.
+    if (anim && anim.value > 0) r.exit = () => void anim.reverse();
     else this._dispose(r);
   }
 
@@ -460,13 +483,40 @@ class NavigatorStateImpl implements NavigatorState {
     r.complete(undefined);
     r.status = 'disposed';
     r.lingerFor = null;
+    r.exit = null;
     r.anim?.dispose();
     this._releaseLingering(r);
   }
 
   private _changed(): void {
+    this._followDrawn();
     this._version++;
     for (const l of [...this._listeners]) l();
+  }
+
+  // New routes are drawn as they stand. Hiding, showing or making inert a page restyles the whole of it, so the
+  // routes already drawn follow once the frame after the change has been drawn: the tap that changed the
+  // stack gets its frame first. Until then a leaving route refuses the input that reaches it.
+  private _followDrawn(): void {
+    let behind = false;
+    for (const { route, covered, current } of this.layers()) {
+      const d = route.drawn;
+      if (!d) route.drawn = { covered, current };
+      else if (d.covered !== covered || d.current !== current || route.exit) behind = true;
+    }
+    if (behind && !this._cancelRedraw) this._cancelRedraw = this._clock.afterPaint(() => this._redraw());
+  }
+
+  private _redraw(): void {
+    this._cancelRedraw = null;
+    for (const { route, covered, current } of this.layers()) {
+      const d = route.drawn;
+      if (d?.covered !== covered || d.current !== current) route.drawn = { covered, current };
+      const exit = route.exit;
+      route.exit = null;
+      exit?.();
+    }
+    this._changed();
   }
 }
 
@@ -520,6 +570,7 @@ export function Navigator({ navKey, initialRoute = '/', routes, onGenerateRoute,
             covered={l.covered}
             current={l.current}
             leaving={l.leaving}
+            drawn={l.drawn}
             background={background}
           />
         ))}
@@ -542,6 +593,7 @@ const RouteLayerView = memo(function RouteLayerView({
   covered,
   current,
   leaving,
+  drawn,
   background,
 }: LayerInfo & { background: string }) {
   const outer = useContext(RoutePlaceContext);
@@ -571,6 +623,16 @@ const RouteLayerView = memo(function RouteLayerView({
     apply(anim.value);
     return anim.subscribe(apply);
   }, [route, dir]);
+  // A page pushed on top takes the taps meant for the one below at once; a leaving page stays on top, so
+  // until it is drawn inert the input reaching it goes nowhere (a refused pointer-down brings no mouse events).
+  const refuseWhileLeaving = useCallback(
+    (e: SyntheticEvent) => {
+      if (!route.refusesInput()) return;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+    [route],
+  );
   const page = route.kind === 'page';
   const style: CSSProperties = {
     position: 'absolute',
@@ -579,13 +641,20 @@ const RouteLayerView = memo(function RouteLayerView({
     isolation: 'isolate',
     background: page && route.opaque ? background : undefined,
     // Hidden, not removed from layout: scroll positions and state survive under the covering page.
-    visibility: covered ? 'hidden' : undefined,
-    contentVisibility: covered ? 'hidden' : undefined,
+    visibility: drawn.covered ? 'hidden' : undefined,
+    contentVisibility: drawn.covered ? 'hidden' : undefined,
     // A popup's own view takes the taps it wants.
     pointerEvents: page ? undefined : 'none',
   };
   return (
-    <div ref={ref} style={style} inert={!current} data-route={route.settings.name ?? ''}>
+    <div
+      ref={ref}
+      style={style}
+      inert={!drawn.current}
+      data-route={route.settings.name ?? ''}
+      onPointerDownCapture={refuseWhileLeaving}
+      onClickCapture={refuseWhileLeaving}
+    >
       <RoutePlaceContext value={place}>
         {/* Only popup views read it: a page's subtree is not walked for a change of its drawing state. */}
         <RouteLayerContext value={page ? null : layer}>
