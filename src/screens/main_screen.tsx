@@ -27,7 +27,7 @@ import { LiquidBottomNavigation } from './main/liquid_bottom_navigation';
 import { CART_TAB, MAIN_TABS } from './main/main_tabs';
 import { MainTopArea, type TopBarActions } from './main/main_top_bar';
 import { checkForAppUpdate } from './main/release_offer';
-import { RippleWarmup } from './main/ripple_warmup';
+import { RippleWarmup } from '../widgets/ripple_warmup';
 import { StoreProvider } from '../providers/store_provider';
 
 const WishlistScreen = lazyPage(() => import('./wishlist/wishlist_screen'), 'WishlistScreen');

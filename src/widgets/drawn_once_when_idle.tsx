@@ -1,24 +1,16 @@
 // A widget drawn once out of sight while the app is idle, then dropped: the style rules its first drawing
 // inserts are in place before a keystroke or a tap first shows it, so that event does not insert them.
 import { useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../utils/when_idle';
 
 const IDLE_TIMEOUT_MS = 3000;
 // Where the browser does not say when it is idle.
 const FALLBACK_DELAY_MS = 1000;
 
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, FALLBACK_DELAY_MS);
-  return () => clearTimeout(id);
-}
-
 export function DrawnOnceWhenIdle({ children }: { children: ReactNode }) {
   const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
   useEffect(() => {
-    if (stage === 'waiting') return whenIdle(() => setStage('drawn'));
+    if (stage === 'waiting') return whenIdle(() => setStage('drawn'), IDLE_TIMEOUT_MS, FALLBACK_DELAY_MS);
     if (stage !== 'drawn') return;
     const id = setTimeout(() => setStage('done'), 0);
     return () => clearTimeout(id);

@@ -1,7 +1,6 @@
 // The frame of a pushed page: its app bar (back, title, actions) above the page's body, which fills the rest.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
+import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import TouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import { useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { appColors } from '../theme';
@@ -28,80 +27,26 @@ export function PageAppBar({ title, onBack, actions, background, divider = true 
   const top = useViewPadding().top;
   const back = onBack === undefined ? () => void ctx.navigator.maybePop() : onBack;
   return (
-    <>
-      {!rippleStylesInserted && <RippleStylesAhead />}
-      <AppBar
-        component="div"
-        position="static"
-        style={{ background: background ?? c.appBarBackground, color: c.appBarForeground, paddingTop: top }}
-        sx={{ flex: '0 0 auto', boxShadow: 'none', borderBottom: divider ? `1px solid ${c.divider}` : 'none' }}
-      >
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(48px, auto) 1fr minmax(48px, auto)', px: '4px' }}>
-          <Box>
-            {back && (
-              <IconButton aria-label={CommonTexts.back} onClick={back} sx={{ color: c.appBarForeground }}>
-                <ArrowForwardRounded />
-              </IconButton>
-            )}
-          </Box>
-          <Typography component="h1" sx={{ textAlign: 'center', fontSize: 19, fontWeight: 800 }} noWrap>
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
-        </Toolbar>
-      </AppBar>
-    </>
-  );
-}
-
-// The touch ripple inserts its style rules at the app's first ripple, restyling the page in the middle of that
-// tap (often the back button of the first page opened). One ripple drawn unseen once the page is idle inserts
-// them ahead of the tap.
-let rippleStylesInserted = false;
-let rippleStylesClaimed = false;
-
-// Its declared type is the render function, not the component it exports.
-const Ripples = TouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
-
-const unseen = {
-  position: 'fixed',
-  top: 0,
-  left: 0,
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  visibility: 'hidden',
-  pointerEvents: 'none',
-} as const;
-
-const whenIdle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 500);
-
-function RippleStylesAhead() {
-  const ripple = useRef<TouchRippleActions>(null);
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    let live = true;
-    let claimed = false;
-    whenIdle(() => {
-      if (!live || rippleStylesClaimed) return;
-      rippleStylesClaimed = claimed = true;
-      ripple.current?.start(undefined, { center: true }, () => {
-        rippleStylesInserted = true;
-        setDone(true);
-      });
-    });
-    return () => {
-      live = false;
-      // Gone before its ripple was drawn: the next page tries.
-      if (claimed && !rippleStylesInserted) rippleStylesClaimed = false;
-    };
-  }, []);
-  if (done) return null;
-  return (
-    <span aria-hidden style={unseen}>
-      <Ripples ref={ripple} center />
-    </span>
+    <AppBar
+      component="div"
+      position="static"
+      style={{ background: background ?? c.appBarBackground, color: c.appBarForeground, paddingTop: top }}
+      sx={{ flex: '0 0 auto', boxShadow: 'none', borderBottom: divider ? `1px solid ${c.divider}` : 'none' }}
+    >
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(48px, auto) 1fr minmax(48px, auto)', px: '4px' }}>
+        <Box>
+          {back && (
+            <IconButton aria-label={CommonTexts.back} onClick={back} sx={{ color: c.appBarForeground }}>
+              <ArrowForwardRounded />
+            </IconButton>
+          )}
+        </Box>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 19, fontWeight: 800 }} noWrap>
+          {title}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
   );
 }
 

@@ -2,7 +2,7 @@
 // for it): the first tap on the button then only starts a ripple. Handed to a ButtonBase whose own is off.
 import { useMemo, useRef, type ReactElement, type SyntheticEvent } from 'react';
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
-import { TouchRipple } from './ripple_warmup';
+import { TouchRipple } from '../../widgets/ripple_warmup';
 
 export interface MountedRipple {
   /** Spread on the ButtonBase. */

@@ -1,6 +1,7 @@
 // One ripple drawn out of sight when the app is idle: the ripple's styles (with their keyframes) are then in the
 // page, so the first tap on a button does not insert them and restyle the whole page in the middle of the tap.
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type Ref } from 'react';
+import { whenIdle } from '../utils/when_idle';
 import TouchRippleComponent, {
   type TouchRippleActions,
   type TouchRippleProps,
@@ -23,20 +24,15 @@ const outOfSight: CSSProperties = {
 };
 
 const IDLE_TIMEOUT_MS = 1000;
-
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 200);
-  return () => clearTimeout(id);
-}
+const FALLBACK_DELAY_MS = 200;
 
 /** Mounts once the app is idle, draws one ripple, and goes away once it is drawn. */
 export function RippleWarmup() {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
-  useEffect(() => (phase === 'waiting' ? whenIdle(() => setPhase('drawing')) : undefined), [phase]);
+  useEffect(
+    () => (phase === 'waiting' ? whenIdle(() => setPhase('drawing'), IDLE_TIMEOUT_MS, FALLBACK_DELAY_MS) : undefined),
+    [phase],
+  );
   if (phase !== 'drawing') return null;
   return <DrawnRipple onDrawn={() => setPhase('done')} />;
 }
