@@ -4,6 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import { FrameClockProvider, ManualFrameClock } from '../toolkit/frame_clock';
 import { pump } from '../toolkit/test_support';
 import { EDGE_IDLE_MS, ScrollEdgeControls, edgeButtonsFor } from './scroll_edge_controls';
+import { ScrollEdgeWarmUp } from './scroll_edge_warm_up';
 
 interface Box {
   height: number;
@@ -205,7 +206,7 @@ describe('ScrollEdgeControls', () => {
   });
 
   // Their first drawing inserts style rules, which is a long task in the middle of a scroll.
-  it('are drawn once unseen when the page is idle, so their first showing inserts no styles', async () => {
+  it('find their styles in place after the unseen drawing at idle, so their first showing inserts none', async () => {
     const cache = createCache({ key: 'edge' });
     const rules = () =>
       Array.from(document.head.querySelectorAll('style[data-emotion^="edge"]'), (s) => s.textContent).join('');
@@ -214,6 +215,7 @@ describe('ScrollEdgeControls', () => {
         <FrameClockProvider clock={new ManualFrameClock()}>
           <ScrollEdgeControls>
             <div data-testid="list" />
+            <ScrollEdgeWarmUp />
           </ScrollEdgeControls>
         </FrameClockProvider>
       </CacheProvider>,

@@ -1,6 +1,6 @@
 // Two floating buttons that jump the page being scrolled to its top or its bottom. Placed once around the
 // whole navigator, they follow the scroll events that rise from any vertical scrollable below.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Fab } from '@mui/material';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
@@ -27,12 +27,6 @@ interface Shown {
 }
 
 const hidden: Shown = { target: null, showUp: false, showDown: false };
-
-const fillSx = { width: '100%', height: '100%' } as const;
-const rootSx = { ...fillSx, position: 'relative' } as const;
-const columnSx = { display: 'flex', flexDirection: 'column', gap: '8px', zIndex: 'speedDial' } as const;
-const fabSx = { width: 44, height: 44, minHeight: 44, boxShadow: 5, zIndex: 'auto' } as const;
-const unseen: CSSProperties = { position: 'absolute', width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' };
 
 /** Which buttons a vertical scroll position calls for; none when it cannot scroll. */
 export function edgeButtonsFor(pixels: number, min: number, max: number): { showUp: boolean; showDown: boolean } {
@@ -140,19 +134,6 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
 
   useEffect(() => () => stopJump.current?.(), []);
 
-  // The first drawing of the buttons inserts their style rules, a long task in the middle of a scroll: they are
-  // drawn once unseen when the page is first idle, so that later showings find the rules in place.
-  const [warming, setWarming] = useState<'waiting' | 'drawing' | 'done'>('waiting');
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setWarming('drawing'), { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setWarming('drawing'), 200);
-    return () => clearTimeout(id);
-  }, []);
-  const warmedUp = useCallback(() => setWarming('done'), []);
-
   const jump = (toBottom: boolean) => {
     const el = shown.target;
     if (!el) return;
@@ -185,16 +166,15 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
 
   const visible = shown.target !== null && (shown.showUp || shown.showDown);
   return (
-    <Box ref={wrapper} sx={rootSx}>
-      <Box onPointerDownCapture={onContentPointerDown} sx={fillSx}>
+    <Box ref={wrapper} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box onPointerDownCapture={onContentPointerDown} sx={{ width: '100%', height: '100%' }}>
         {children}
       </Box>
-      {warming === 'drawing' && <UnseenButtons onDrawn={warmedUp} />}
       {visible && (
         <Box
           // At the end side of the reading direction, clear of the bottom bar.
           style={{ position: 'absolute', insetInlineEnd: 16, bottom: 88 + insets.bottom }}
-          sx={columnSx}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '8px', zIndex: 'speedDial' }}
         >
           {shown.showUp && (
             <EdgeButton
@@ -222,38 +202,26 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Both buttons as they are drawn, out of sight and out of reach; gone right after they are drawn. */
-function UnseenButtons({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
-  return (
-    <div data-testid="scroll-edge-warm-up" aria-hidden inert style={unseen}>
-      <Box sx={columnSx}>
-        <EdgeButton label="" onTap={noTap}>
-          <KeyboardArrowUpRounded />
-        </EdgeButton>
-        <EdgeButton label="" onTap={noTap}>
-          <KeyboardArrowDownRounded />
-        </EdgeButton>
-      </Box>
-    </div>
-  );
-}
-
-const noTap = () => {};
-
 function EdgeButton({
   testId,
   label,
   onTap,
   children,
 }: {
-  testId?: string;
+  testId: string;
   label: string;
   onTap: () => void;
   children: ReactNode;
 }) {
   return (
-    <Fab color="primary" size="small" data-testid={testId} aria-label={label} onClick={onTap} sx={fabSx}>
+    <Fab
+      color="primary"
+      size="small"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      sx={{ width: 44, height: 44, minHeight: 44, boxShadow: 5, zIndex: 'auto' }}
+    >
       {children}
     </Fab>
   );
