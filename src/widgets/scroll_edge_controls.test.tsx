@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { FrameClockProvider, ManualFrameClock } from '../toolkit/frame_clock';
 import { pump } from '../toolkit/test_support';
 import { EDGE_IDLE_MS, ScrollEdgeControls, edgeButtonsFor } from './scroll_edge_controls';
+import { ScrollEdgeWarmUp } from './scroll_edge_warm_up';
 
 interface Box {
   height: number;
@@ -200,5 +203,38 @@ describe('ScrollEdgeControls', () => {
     fireEvent.click(screen.getByTestId('scroll-to-top'));
     pump(clock, 500);
     expect(list.el.scrollTop).toBe(0);
+  });
+
+  // Their first drawing inserts style rules, which is a long task in the middle of a scroll.
+  it('find their styles in place after the unseen drawing at idle, so their first showing inserts none', async () => {
+    const cache = createCache({ key: 'edge' });
+    const rules = () =>
+      Array.from(document.head.querySelectorAll('style[data-emotion^="edge"]'), (s) => s.textContent).join('');
+    render(
+      <CacheProvider value={cache}>
+        <FrameClockProvider clock={new ManualFrameClock()}>
+          <ScrollEdgeControls>
+            <div data-testid="list" />
+            <ScrollEdgeWarmUp />
+          </ScrollEdgeControls>
+        </FrameClockProvider>
+      </CacheProvider>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByTestId('scroll-edge-warm-up')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    const before = rules();
+    expect(before).not.toBe('');
+
+    const list = screen.getByTestId('list');
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, get: () => 1600 },
+      clientHeight: { configurable: true, get: () => 600 },
+      scrollTop: { configurable: true, get: () => 500 },
+    });
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('scroll-to-top')).toBeInTheDocument();
+    expect(screen.getByTestId('scroll-to-bottom')).toBeInTheDocument();
+    expect(rules()).toBe(before);
   });
 });

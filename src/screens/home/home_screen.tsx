@@ -34,6 +34,7 @@ import { HomeTexts } from './home_page/home_texts';
 import { HomeSearchBar } from './home_page/home_search_bar';
 import { ProductSection, SectionHeader } from './home_page/home_sections';
 import { HomeHero, HomeLoading, NoContent } from './home_page/home_states';
+import { ScrollEdgeWarmUp } from '../../widgets/scroll_edge_warm_up';
 
 const OffersScreen = lazyPage(() => import('./offers_screen'), 'OffersScreen');
 
@@ -305,6 +306,7 @@ export function HomeScreen() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       {body}
+      <ScrollEdgeWarmUp />
     </Box>
   );
 }
