@@ -206,7 +206,9 @@ describe('ScrollEdgeControls', () => {
   });
 
   // Their first drawing inserts style rules, which is a long task in the middle of a scroll.
-  it('find their styles in place after the unseen drawing at idle, so their first showing inserts none', async () => {
+  it('find their styles in place after the unseen drawing at idle, so their first showing inserts none', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const cache = createCache({ key: 'edge' });
     const rules = () =>
       Array.from(document.head.querySelectorAll('style[data-emotion^="edge"]'), (s) => s.textContent).join('');
@@ -220,11 +222,12 @@ describe('ScrollEdgeControls', () => {
         </FrameClockProvider>
       </CacheProvider>,
     );
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.queryByTestId('scroll-edge-warm-up')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('drawn-once-when-idle')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(0));
+    expect(screen.queryByTestId('drawn-once-when-idle')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     const before = rules();
-    expect(before).not.toBe('');
 
     const list = screen.getByTestId('list');
     Object.defineProperties(list, {

@@ -48,6 +48,10 @@ function measure(el: Element): Shown {
   return showUp || showDown ? { target: el, showUp, showDown } : hidden;
 }
 
+// Shared with the buttons' unseen first drawing (scroll_edge_warm_up.tsx), which puts these rules in place.
+export const edgeColumnSx = { display: 'flex', flexDirection: 'column', gap: '8px', zIndex: 'speedDial' } as const;
+export const edgeButtonSx = { width: 44, height: 44, minHeight: 44, boxShadow: 5, zIndex: 'auto' } as const;
+
 export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
   const wrapper = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown>(hidden);
@@ -174,7 +178,7 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
         <Box
           // At the end side of the reading direction, clear of the bottom bar.
           style={{ position: 'absolute', insetInlineEnd: 16, bottom: 88 + insets.bottom }}
-          sx={{ display: 'flex', flexDirection: 'column', gap: '8px', zIndex: 'speedDial' }}
+          sx={edgeColumnSx}
         >
           {shown.showUp && (
             <EdgeButton
@@ -214,14 +218,7 @@ function EdgeButton({
   children: ReactNode;
 }) {
   return (
-    <Fab
-      color="primary"
-      size="small"
-      data-testid={testId}
-      aria-label={label}
-      onClick={onTap}
-      sx={{ width: 44, height: 44, minHeight: 44, boxShadow: 5, zIndex: 'auto' }}
-    >
+    <Fab color="primary" size="small" data-testid={testId} aria-label={label} onClick={onTap} sx={edgeButtonSx}>
       {children}
     </Fab>
   );
