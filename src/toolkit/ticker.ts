@@ -40,18 +40,6 @@ function elasticOut(period = 0.4): Curve {
   };
 }
 
-function elasticIn(period = 0.4): Curve {
-  const out = elasticOut(period);
-  return (t) => 1 - out(1 - t);
-}
-
-function bounceOut(t: number): number {
-  if (t < 1 / 2.75) return 7.5625 * t * t;
-  if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
-  if (t < 2.5 / 2.75) return 7.5625 * (t -= 2.25 / 2.75) * t + 0.9375;
-  return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
-}
-
 export const Curves = {
   linear: (t: number) => t,
   easeIn: cubicBezier(0.42, 0, 1, 1),
@@ -60,16 +48,8 @@ export const Curves = {
   easeInCubic: cubicBezier(0.55, 0.055, 0.675, 0.19),
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
   easeInOutCubic: cubicBezier(0.645, 0.045, 0.355, 1),
-  easeInQuad: cubicBezier(0.55, 0.085, 0.68, 0.53),
-  easeOutQuad: cubicBezier(0.25, 0.46, 0.45, 0.94),
-  easeInBack: cubicBezier(0.6, -0.28, 0.735, 0.045),
   easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
-  easeInOutBack: cubicBezier(0.68, -0.55, 0.265, 1.55),
-  fastOutSlowIn: cubicBezier(0.4, 0, 0.2, 1),
-  decelerate: (t: number) => 1 - (1 - t) * (1 - t),
-  elasticIn: elasticIn(),
   elasticOut: elasticOut(),
-  bounceOut: (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : bounceOut(t)),
 } satisfies Record<string, Curve>;
 
 /** A curve that stays at 0 before `begin`, runs `curve` between `begin` and `end`, and stays at 1 after. */

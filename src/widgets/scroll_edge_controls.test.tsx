@@ -3,8 +3,12 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { FrameClockProvider, ManualFrameClock } from '../toolkit/frame_clock';
 import { pump } from '../toolkit/test_support';
-import { EDGE_IDLE_MS, ScrollEdgeControls, edgeButtonsFor } from './scroll_edge_controls';
+import { EDGE_IDLE_MS, ScrollEdgeControls, edgeButtonsFor, loadScrollEdgeButtons } from './scroll_edge_controls';
 import { ScrollEdgeWarmUp } from './scroll_edge_warm_up';
+
+beforeAll(async () => {
+  await loadScrollEdgeButtons();
+});
 
 interface Box {
   height: number;

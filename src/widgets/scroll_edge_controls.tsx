@@ -1,17 +1,12 @@
 // Two floating buttons that jump the page being scrolled to its top or its bottom. Placed once around the
 // whole navigator, they follow the scroll events that rise from any vertical scrollable below.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Fab } from '@mui/material';
-import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import { Box } from '@mui/material';
 import { useViewPadding } from '../toolkit/context';
 import { useFrameClock } from '../toolkit/frame_clock';
 import { Curves, lerp } from '../toolkit/ticker';
-
-export const ScrollEdgeLabels = {
-  top: 'الصعود إلى أعلى الصفحة',
-  bottom: 'النزول إلى أسفل الصفحة',
-} as const;
+import { whenIdle } from '../utils/when_idle';
+import type { ScrollEdgeButtons } from './scroll_edge_buttons';
 
 /** A scroll range longer than this shows a button for each end that lies farther than `EDGE_PX`. */
 const LONG_RANGE_PX = 160;
@@ -27,6 +22,23 @@ interface Shown {
 }
 
 const hidden: Shown = { target: null, showUp: false, showDown: false };
+
+// The buttons themselves show only after a scroll: their code is loaded once the app is idle, out of the
+// start-up bytes.
+let buttons: typeof ScrollEdgeButtons | null = null;
+let loading: Promise<typeof ScrollEdgeButtons> | null = null;
+
+export function loadScrollEdgeButtons(): Promise<typeof ScrollEdgeButtons> {
+  loading ??= import('./scroll_edge_buttons').then(
+    (m) => (buttons = m.ScrollEdgeButtons),
+    (error: unknown) => {
+      // Tried again at the next scroll.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Which buttons a vertical scroll position calls for; none when it cannot scroll. */
 export function edgeButtonsFor(pixels: number, min: number, max: number): { showUp: boolean; showDown: boolean } {
@@ -48,10 +60,6 @@ function measure(el: Element): Shown {
   return showUp || showDown ? { target: el, showUp, showDown } : hidden;
 }
 
-// Shared with the buttons' unseen first drawing (scroll_edge_warm_up.tsx), which puts these rules in place.
-export const edgeColumnSx = { display: 'flex', flexDirection: 'column', gap: '8px', zIndex: 'speedDial' } as const;
-export const edgeButtonSx = { width: 44, height: 44, minHeight: 44, boxShadow: 5, zIndex: 'auto' } as const;
-
 export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
   const wrapper = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<Shown>(hidden);
@@ -59,6 +67,23 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
   const stopJump = useRef<(() => void) | null>(null);
   const clock = useFrameClock();
   const insets = useViewPadding();
+  const [Buttons, setButtons] = useState(() => buttons);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    if (buttons !== null) return;
+    loadScrollEdgeButtons().then(
+      (b) => live.current && setButtons(() => b),
+      () => {},
+    );
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    const cancel = whenIdle(load, 3000, 1000);
+    return () => {
+      live.current = false;
+      cancel();
+    };
+  }, [load]);
 
   const show = useCallback((next: Shown) => {
     setShown((s) => (s.target === next.target && s.showUp === next.showUp && s.showDown === next.showDown ? s : next));
@@ -105,10 +130,11 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
       if (!isOnScreen(el)) return;
       show(measure(el));
       watchIdle();
+      load();
     };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => root.removeEventListener('scroll', onScroll, { capture: true });
-  }, [show, watchIdle]);
+  }, [show, watchIdle, load]);
 
   // Content that grows, shrinks or leaves the page updates the buttons of the tracked scrollable.
   const target = shown.target;
@@ -174,52 +200,14 @@ export function ScrollEdgeControls({ children }: { children?: ReactNode }) {
       <Box onPointerDownCapture={onContentPointerDown} sx={{ width: '100%', height: '100%' }}>
         {children}
       </Box>
-      {visible && (
-        <Box
-          // At the end side of the reading direction, clear of the bottom bar.
-          style={{ position: 'absolute', insetInlineEnd: 16, bottom: 88 + insets.bottom }}
-          sx={edgeColumnSx}
-        >
-          {shown.showUp && (
-            <EdgeButton
-              key="scroll-to-top"
-              testId="scroll-to-top"
-              label={ScrollEdgeLabels.top}
-              onTap={() => jump(false)}
-            >
-              <KeyboardArrowUpRounded />
-            </EdgeButton>
-          )}
-          {shown.showDown && (
-            <EdgeButton
-              key="scroll-to-bottom"
-              testId="scroll-to-bottom"
-              label={ScrollEdgeLabels.bottom}
-              onTap={() => jump(true)}
-            >
-              <KeyboardArrowDownRounded />
-            </EdgeButton>
-          )}
-        </Box>
+      {visible && Buttons && (
+        <Buttons
+          showUp={shown.showUp}
+          showDown={shown.showDown}
+          bottom={88 + insets.bottom}
+          onJump={(toBottom) => jump(toBottom)}
+        />
       )}
     </Box>
-  );
-}
-
-function EdgeButton({
-  testId,
-  label,
-  onTap,
-  children,
-}: {
-  testId: string;
-  label: string;
-  onTap: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Fab color="primary" size="small" data-testid={testId} aria-label={label} onClick={onTap} sx={edgeButtonSx}>
-      {children}
-    </Fab>
   );
 }
