@@ -1,6 +1,6 @@
 // The app's home after start-up: the top bar, five tabs that each keep their own stack of pages, the bottom
 // bar that switches between them, the red banner while offline, and a one-time offer of a newer release.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { CartProvider } from '../providers/cart_provider';
 import { NotificationProvider } from '../providers/notification_provider';
@@ -21,6 +21,7 @@ import {
 import { useReader, useSelect } from '../toolkit/provider';
 import { Curves } from '../toolkit/ticker';
 import { AppToast, ToastType } from '../utils/app_toast';
+import { TurnQueue, TurnSlotScope, type TurnSlot } from '../utils/drawn_in_turn';
 import { lazyPage } from '../utils/lazy_page';
 import { LiquidBottomNavigation } from './main/liquid_bottom_navigation';
 import { CART_TAB, MAIN_TABS } from './main/main_tabs';
@@ -39,6 +40,9 @@ export function tabRoute(index: number, settings: RouteSettings): Route {
   return pageRoute(() => tab.firstPage(), { settings });
 }
 
+// The hidden tabs draw after home has painted, those with pictures first.
+const DRAW_ORDER = [2, 1, 3, 4];
+
 const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
 
 export function MainScreen() {
@@ -49,11 +53,23 @@ export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
 
+  const [turns] = useState(() => new TurnQueue());
+  useEffect(() => () => turns.close(), [turns]);
+  const slots = useMemo<(TurnSlot | null)[]>(
+    () =>
+      MAIN_TABS.map((_tab, index) => {
+        const order = DRAW_ORDER.indexOf(index);
+        return order < 0 ? null : { queue: turns, order, shown: index === currentIndex };
+      }),
+    [turns, currentIndex],
+  );
+
   // Once per main screen.
   const updateChecked = useRef(false);
   useAfterFirstFrame(() => {
     if (updateChecked.current) return;
     updateChecked.current = true;
+    turns.start();
     const store = read(StoreProvider);
     void checkForAppUpdate(ctx, store.loaded ? store.settings : undefined);
   });
@@ -102,7 +118,9 @@ export function MainScreen() {
         <ViewPaddingOverride bottom={0}>
           <IndexedStack index={currentIndex}>
             {MAIN_TABS.map((_tab, index) => (
-              <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+              <TurnSlotScope key={index} slot={slots[index]}>
+                <Navigator navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+              </TurnSlotScope>
             ))}
           </IndexedStack>
         </ViewPaddingOverride>

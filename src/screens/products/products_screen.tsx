@@ -23,6 +23,7 @@ import { catalogueColorsFor } from '../../theme_tokens';
 import { useAfterFirstFrame } from '../../toolkit/context';
 import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { PageAppBar } from '../../widgets/page_frame';
@@ -212,28 +213,30 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageAppBar title={title} onBack={canGoBack ? undefined : null} />
-      <Box data-testid="products-scroll" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {/* One pixel taller than the view, so the page always scrolls. */}
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', pb: '24px' }}>
-          <SearchBar
-            text={text}
-            inputRef={input}
-            dark={dark}
-            onChange={setText}
-            onSubmit={submit}
-            onClear={clearSearch}
-          />
-          <CategoryChips
-            tree={tree}
-            selection={selection}
-            dark={dark}
-            loading={isLoadingCategories}
-            onChoose={choose}
-          />
-          {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
-          {list}
+      <DrawnInTurn>
+        <Box data-testid="products-scroll" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          {/* One pixel taller than the view, so the page always scrolls. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', pb: '24px' }}>
+            <SearchBar
+              text={text}
+              inputRef={input}
+              dark={dark}
+              onChange={setText}
+              onSubmit={submit}
+              onClear={clearSearch}
+            />
+            <CategoryChips
+              tree={tree}
+              selection={selection}
+              dark={dark}
+              loading={isLoadingCategories}
+              onChoose={choose}
+            />
+            {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
+            {list}
+          </Box>
         </Box>
-      </Box>
+      </DrawnInTurn>
     </Box>
   );
 }

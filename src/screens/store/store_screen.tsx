@@ -13,6 +13,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { categoryImageUrl, groupCategories, type Category, type CategoryGroups } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { useBuiltWhenNear } from '../../utils/use_built_when_near';
@@ -169,7 +170,7 @@ export function StoreScreen() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageAppBar title={StoreTexts.title} onBack={null} />
-      {body}
+      <DrawnInTurn>{body}</DrawnInTurn>
     </Box>
   );
 }
