@@ -9,7 +9,7 @@ import NewReleasesRounded from '@mui/icons-material/NewReleasesRounded';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
-import { getImageCache, isWebImageAddress } from '../../platform/image_cache';
+import { warmImages } from '../../platform/image_cache';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
@@ -75,15 +75,8 @@ export function warmHomePictures(): void {
     const urls = [
       ...content.banners.slice(0, 1).map((b) => bannerField(b, 'image_url')),
       ...rows.flatMap((row) => row.slice(0, WARM_CARDS_PER_ROW).map((p) => p.imageUrl ?? '')),
-    ].filter((url) => isWebImageAddress(url));
-    for (const url of new Set(urls)) {
-      getImageCache()
-        .acquire(url)
-        .then(
-          (handle) => setTimeout(() => handle.release(), WARM_PICTURES_HOLD_MS),
-          () => undefined,
-        );
-    }
+    ];
+    warmImages(urls, WARM_PICTURES_HOLD_MS);
   });
 }
 

@@ -17,6 +17,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Product } from '../../models/product';
 import { getHaptics } from '../../platform/haptics';
+import { warmImages } from '../../platform/image_cache';
 import { ApiService } from '../../services/api_service';
 import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
@@ -54,6 +55,25 @@ export interface ProductsScreenProps {
 
 const FADE_MS = 400;
 const SKELETON_TILES = 6;
+/** How many of the tab's first products have their pictures loaded ahead, and how long they are held. */
+const WARM_TILES = 40;
+const WARM_HOLD_MS = 20_000;
+
+/**
+ * The tab draws its grid after home has painted; its first pictures load ahead from the read the splash
+ * started, so they reach the device as early as home's.
+ */
+export function warmProductListPictures(): void {
+  void StartupReads.settled()?.then(({ products }) =>
+    warmImages(
+      products.slice(0, WARM_TILES).map((p) => p.imageUrl ?? ''),
+      WARM_HOLD_MS,
+    ),
+  );
+}
+
+// The module loads during the splash's hold, with the main screen's code.
+warmProductListPictures();
 
 interface View {
   readonly tree: CategoryTree;
