@@ -306,19 +306,6 @@ export function createImageCache(options: ImageCacheOptions = {}): ImageCache {
 
 let current: ImageCache | null = null;
 
-/** Loads pictures ahead, each address once, holding them `holdMs` so the views that show them soon find them. */
-export function warmImages(urls: Iterable<string>, holdMs: number): void {
-  for (const url of new Set(urls)) {
-    if (!isWebImageAddress(url)) continue;
-    getImageCache()
-      .acquire(url)
-      .then(
-        (handle) => setTimeout(() => handle.release(), holdMs),
-        () => undefined,
-      );
-  }
-}
-
 export function getImageCache(): ImageCache {
   return (current ??= createImageCache());
 }

@@ -9,7 +9,7 @@ import NewReleasesRounded from '@mui/icons-material/NewReleasesRounded';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
-import { warmImages } from '../../platform/image_cache';
+import { warmImages } from '../../widgets/warm_images';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';

@@ -17,7 +17,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Product } from '../../models/product';
 import { getHaptics } from '../../platform/haptics';
-import { warmImages } from '../../platform/image_cache';
+import { warmImages } from '../../widgets/warm_images';
 import { ApiService } from '../../services/api_service';
 import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
