@@ -40,8 +40,8 @@ export function tabRoute(index: number, settings: RouteSettings): Route {
   return pageRoute(() => tab.firstPage(), { settings });
 }
 
-// The hidden tabs draw after home has painted, those with pictures first.
-const DRAW_ORDER = [2, 1, 3, 4];
+// After home has painted: home's rows below its first screen, then the hidden tabs, those with pictures first.
+const DRAW_ORDER = [0, 2, 1, 3, 4];
 
 const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
 

@@ -144,3 +144,22 @@ test('a page gone after its turn came hands the turn on', () => {
   paint();
   expect(screen.getByText('second')).toBeInTheDocument();
 });
+
+test('an off-screen part of a shown page waits for its turn; the rest of the page draws at once', () => {
+  const { queue, paint } = manualQueue();
+  render(
+    <TurnSlotScope slot={{ queue, order: 0, shown: true }}>
+      <DrawnInTurn>
+        <p>first screen</p>
+      </DrawnInTurn>
+      <DrawnInTurn offScreen>
+        <p>below</p>
+      </DrawnInTurn>
+    </TurnSlotScope>,
+  );
+  expect(screen.getByText('first screen')).toBeInTheDocument();
+  expect(screen.queryByText('below')).toBeNull();
+  act(() => queue.start());
+  paint();
+  expect(screen.getByText('below')).toBeInTheDocument();
+});

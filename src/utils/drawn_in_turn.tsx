@@ -86,11 +86,14 @@ export function TurnSlotScope({ slot, children }: { slot: TurnSlot | null; child
   return <TurnContext value={slot}>{children}</TurnContext>;
 }
 
-/** Draws `children` at once, or at the slot's turn when the page is hidden at the main screen's opening. */
-export function DrawnInTurn({ children }: { children: ReactNode }) {
+/**
+ * Draws `children` at once, or at the slot's turn when the page is hidden at the main screen's opening.
+ * `offScreen` parts (below the first screen of the page) wait for the turn on a shown page too.
+ */
+export function DrawnInTurn({ children, offScreen = false }: { children: ReactNode; offScreen?: boolean }) {
   const slot = useContext(TurnContext);
   // Decided once: a body that mounts later (a page pushed onto the tab) does not wait.
-  const [waits] = useState(() => slot !== null && !slot.shown);
+  const [waits] = useState(() => slot !== null && (offScreen || !slot.shown));
   const [turn, setTurn] = useState(false);
   const queue = slot?.queue;
   const order = slot?.order ?? 0;
@@ -120,5 +123,5 @@ export function DrawnInTurn({ children }: { children: ReactNode }) {
     if (turn) release.current();
   }, [turn]);
 
-  return !waits || turn || slot?.shown === true ? children : null;
+  return !waits || turn || (!offScreen && slot?.shown === true) ? children : null;
 }

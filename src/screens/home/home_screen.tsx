@@ -17,6 +17,7 @@ import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { useFrameClock } from '../../toolkit/frame_clock';
 import { pageRoute } from '../../toolkit/navigator';
 import { useReader } from '../../toolkit/provider';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
@@ -216,6 +217,29 @@ export function HomeScreen() {
   } else {
     const { banners, categories, featuredProducts, newestProducts, offerProducts } = taken.content;
     const noRows = featuredProducts.length === 0 && newestProducts.length === 0;
+    const rows = [
+      {
+        testId: 'home-offers',
+        title: HomeTexts.offers,
+        icon: LocalOfferRounded,
+        products: offerProducts,
+        onSeeAll: openOffers,
+      },
+      {
+        testId: 'home-featured',
+        title: HomeTexts.featured,
+        icon: undefined,
+        products: featuredProducts,
+        onSeeAll: openAllProducts,
+      },
+      {
+        testId: 'home-newest',
+        title: HomeTexts.newest,
+        icon: NewReleasesRounded,
+        products: newestProducts,
+        onSeeAll: openAllProducts,
+      },
+    ].filter((row) => row.products.length > 0);
     // A failed home read with nothing of it left to show says so, with its retry, even when categories came.
     const noContent =
       (categories.length === 0 && noRows) ||
@@ -255,38 +279,20 @@ export function HomeScreen() {
               />
             </Box>
           )}
-          {offerProducts.length > 0 && (
-            <ProductSection
-              testId="home-offers"
-              title={HomeTexts.offers}
-              icon={LocalOfferRounded}
-              products={offerProducts}
-              dark={dark}
-              onSeeAll={openOffers}
-              onOpen={openProduct}
-            />
-          )}
-          {featuredProducts.length > 0 && (
-            <ProductSection
-              testId="home-featured"
-              title={HomeTexts.featured}
-              products={featuredProducts}
-              dark={dark}
-              onSeeAll={openAllProducts}
-              onOpen={openProduct}
-            />
-          )}
-          {newestProducts.length > 0 && (
-            <ProductSection
-              testId="home-newest"
-              title={HomeTexts.newest}
-              icon={NewReleasesRounded}
-              products={newestProducts}
-              dark={dark}
-              onSeeAll={openAllProducts}
-              onOpen={openProduct}
-            />
-          )}
+          {rows.map((row, i) => (
+            // Only the first row is on the first screen.
+            <DrawnInTurn key={row.testId} offScreen={i > 0}>
+              <ProductSection
+                testId={row.testId}
+                title={row.title}
+                icon={row.icon}
+                products={row.products}
+                dark={dark}
+                onSeeAll={row.onSeeAll}
+                onOpen={openProduct}
+              />
+            </DrawnInTurn>
+          ))}
         </Box>
       </RefreshIndicator>
     );
