@@ -418,7 +418,7 @@ class NavigatorStateImpl implements NavigatorState {
       if (animate) {
         r.status = 'entering';
         // A standard page starts unseen: its view builds it first, then lets it come in.
-        if (t.kind === 'standard' || (t.kind === 'fade' && t.builtFirst === true)) {
+        if (t.kind === 'standard' || (t.kind === 'fade' && t.builtFirst)) {
           r.entrance = () => void anim.forward();
         } else void anim.forward();
         return;

@@ -204,8 +204,8 @@ function haloBitmap(ctx: CanvasRenderingContext2D, path: Path2D): HTMLCanvasElem
   if (halo?.key === key) return halo.bitmap;
   const down = Math.max(1, m.a);
   const bitmap = document.createElement('canvas');
-  bitmap.width = Math.max(1, Math.round(target.width / down));
-  bitmap.height = Math.max(1, Math.round(target.height / down));
+  bitmap.width = target.width / down;
+  bitmap.height = target.height / down;
   const off = bitmap.getContext('2d');
   if (!off) return null;
   off.setTransform(m.a / down, m.b / down, m.c / down, m.d / down, m.e / down, m.f / down);
