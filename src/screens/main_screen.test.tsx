@@ -105,6 +105,16 @@ describe('MainScreen tabs', () => {
     for (const index of [0, 1, 2, 3, 4]) expect(main.contains(tabPage(index) as HTMLElement)).toBe(true);
   });
 
+  it("draws the hidden tabs' bodies after the first paint, each page built at once, a tab shown early drawn at once", async () => {
+    renderMain();
+    const products = within(tabPage(2) as HTMLElement);
+    expect(products.getByTestId('products-screen')).toBeInTheDocument();
+    expect(products.queryByTestId('products-scroll')).toBeNull();
+    fireEvent.click(tab(4));
+    expect(within(tabPage(4) as HTMLElement).getByRole('button', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+    await waitFor(() => expect(products.getByTestId('products-scroll')).toBeInTheDocument());
+  });
+
   it('reloads the cart on every switch to the cart tab from another tab, never on a re-selection', () => {
     const { fakes, pump } = renderMain();
     // The cart page loads once by itself after its first frame, when the main screen builds every tab.

@@ -22,6 +22,7 @@ import {
 import { useReader, useSelect } from '../toolkit/provider';
 import { Curves } from '../toolkit/ticker';
 import { AppToast, ToastType } from '../utils/app_toast';
+import { TurnQueue, TurnSlotScope, type TurnSlot } from '../utils/drawn_in_turn';
 import { lazyPage } from '../utils/lazy_page';
 import { LiquidBottomNavigation } from './main/liquid_bottom_navigation';
 import { CART_TAB, MAIN_TABS } from './main/main_tabs';
@@ -40,6 +41,9 @@ export function tabRoute(index: number, settings: RouteSettings): Route {
   const tab = MAIN_TABS[index];
   return pageRoute(() => tab.firstPage(), { settings });
 }
+
+// After home has painted: home's rows below its first screen, then the hidden tabs, those with pictures first.
+const DRAW_ORDER = [0, 2, 1, 3, 4];
 
 const tabRouteGenerators = MAIN_TABS.map((_tab, index) => (settings: RouteSettings) => tabRoute(index, settings));
 
@@ -74,11 +78,23 @@ export function MainScreen() {
   }, [shownIndex, read]);
   const [navigatorKeys] = useState<readonly NavigatorKey[]>(() => MAIN_TABS.map(() => createNavigatorKey()));
 
+  const [turns] = useState(() => new TurnQueue());
+  useEffect(() => () => turns.close(), [turns]);
+  const slots = useMemo<(TurnSlot | null)[]>(
+    () =>
+      MAIN_TABS.map((_tab, index) => {
+        const order = DRAW_ORDER.indexOf(index);
+        return order < 0 ? null : { queue: turns, order, shown: index === shownIndex };
+      }),
+    [turns, shownIndex],
+  );
+
   // Once per main screen.
   const updateChecked = useRef(false);
   useAfterFirstFrame(() => {
     if (updateChecked.current) return;
     updateChecked.current = true;
+    turns.start();
     const store = read(StoreProvider);
     void checkForAppUpdate(ctx, store.loaded ? store.settings : undefined);
   });
@@ -122,12 +138,14 @@ export function MainScreen() {
       <ViewPaddingOverride bottom={0}>
         <IndexedStack index={shownIndex}>
           {MAIN_TABS.map((_tab, index) => (
-            <Navigator key={index} navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+            <TurnSlotScope key={index} slot={slots[index]}>
+              <Navigator navKey={navigatorKeys[index]} onGenerateRoute={tabRouteGenerators[index]} />
+            </TurnSlotScope>
           ))}
         </IndexedStack>
       </ViewPaddingOverride>
     ),
-    [shownIndex, navigatorKeys],
+    [shownIndex, navigatorKeys, slots],
   );
 
   return (

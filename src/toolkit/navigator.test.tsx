@@ -106,6 +106,26 @@ describe('a pushed page', () => {
     expect(layerOf('page a').style.opacity).toBe('');
   });
 
+  it('with a fade built first: drawn empty, built in a later render, then faded in', () => {
+    const seen: { layer: boolean; content: boolean }[] = [];
+    const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, track(seen));
+    seen.length = 0;
+    const fade = { kind: 'fade', ms: 200, builtFirst: true } as const;
+    act(
+      () => void t.nav().pushReplacement(pageRoute(() => <p>page a</p>, { settings: { name: 'a' }, transition: fade })),
+    );
+    expect(seen[0]).toEqual({ layer: true, content: false });
+    expect(seen[seen.length - 1]).toEqual({ layer: true, content: true });
+    expect(layerOf('page a').style.opacity).toBe('0');
+    // The page it replaces stays until the new one is in.
+    expect(screen.getByText('home')).toBeInTheDocument();
+    t.pump(100);
+    expect(Number(layerOf('page a').style.opacity)).toBeGreaterThan(0);
+    t.pump(150);
+    expect(layerOf('page a').style.opacity).toBe('');
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
   it('is built at once with another transition', () => {
     const seen: { layer: boolean; content: boolean }[] = [];
     const t = renderNavigator({ routes: { '/': () => <p>home</p> } }, track(seen));

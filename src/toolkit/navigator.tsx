@@ -35,7 +35,8 @@ export interface RouteSettings {
 export type Transition =
   | { kind: 'standard'; ms?: number }
   | { kind: 'none' }
-  | { kind: 'fade'; ms: number; curve?: Curve }
+  /** `builtFirst`: drawn empty, built in a render that gives way to the frames, then faded in. */
+  | { kind: 'fade'; ms: number; curve?: Curve; builtFirst?: boolean }
   | { kind: 'fadeSlideDown'; ms: number; fromFraction: number; curve?: Curve };
 
 export type RoutePredicate = (route: Route) => boolean;
@@ -438,8 +439,9 @@ class NavigatorStateImpl implements NavigatorState {
       if (animate) {
         r.status = 'entering';
         // A standard page starts unseen: its view builds it first, then lets it come in.
-        if (t.kind === 'standard') r.entrance = () => void anim.forward();
-        else void anim.forward();
+        if (t.kind === 'standard' || (t.kind === 'fade' && t.builtFirst)) {
+          r.entrance = () => void anim.forward();
+        } else void anim.forward();
         return;
       }
     }

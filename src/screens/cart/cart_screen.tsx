@@ -11,6 +11,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { CartProvider } from '../../providers/cart_provider';
 import { useAfterFirstFrame, useBuildContext, type BuildContext } from '../../toolkit/context';
 import { useRead, useWatch } from '../../toolkit/provider';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { DINAR_SUFFIX, formatTwoDecimals } from '../../utils/format';
 import { AppButton } from '../../widgets/app_button';
@@ -133,7 +134,9 @@ export function CartScreen() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageAppBar title={CartTexts.title} onBack={null} />
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DrawnInTurn>{body}</DrawnInTurn>
+      </Box>
     </Box>
   );
 }

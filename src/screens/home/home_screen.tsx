@@ -9,7 +9,7 @@ import NewReleasesRounded from '@mui/icons-material/NewReleasesRounded';
 import { isJsonMap, type JsonMap } from '../../models/json_readers';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
-import { getImageCache, isWebImageAddress } from '../../platform/image_cache';
+import { warmImages } from '../../widgets/warm_images';
 import { getUrlLauncher } from '../../platform/url_launcher';
 import { StoreProvider } from '../../providers/store_provider';
 import { ApiService } from '../../services/api_service';
@@ -17,6 +17,7 @@ import { useAfterFirstFrame, useBuildContext } from '../../toolkit/context';
 import { useFrameClock } from '../../toolkit/frame_clock';
 import { pageRoute } from '../../toolkit/navigator';
 import { useReader } from '../../toolkit/provider';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { AppToast, ToastType } from '../../utils/app_toast';
 import { lazyPage } from '../../utils/lazy_page';
 import { usePageData } from '../../utils/use_page_data';
@@ -76,15 +77,8 @@ export function warmHomePictures(): void {
     const urls = [
       ...content.banners.slice(0, 1).map((b) => bannerField(b, 'image_url')),
       ...rows.flatMap((row) => row.slice(0, WARM_CARDS_PER_ROW).map((p) => p.imageUrl ?? '')),
-    ].filter((url) => isWebImageAddress(url));
-    for (const url of new Set(urls)) {
-      getImageCache()
-        .acquire(url)
-        .then(
-          (handle) => setTimeout(() => handle.release(), WARM_PICTURES_HOLD_MS),
-          () => undefined,
-        );
-    }
+    ];
+    warmImages(urls, WARM_PICTURES_HOLD_MS);
   });
 }
 
@@ -224,6 +218,29 @@ export function HomeScreen() {
   } else {
     const { banners, categories, featuredProducts, newestProducts, offerProducts } = taken.content;
     const noRows = featuredProducts.length === 0 && newestProducts.length === 0;
+    const rows = [
+      {
+        testId: 'home-offers',
+        title: HomeTexts.offers,
+        icon: LocalOfferRounded,
+        products: offerProducts,
+        onSeeAll: openOffers,
+      },
+      {
+        testId: 'home-featured',
+        title: HomeTexts.featured,
+        icon: undefined,
+        products: featuredProducts,
+        onSeeAll: openAllProducts,
+      },
+      {
+        testId: 'home-newest',
+        title: HomeTexts.newest,
+        icon: NewReleasesRounded,
+        products: newestProducts,
+        onSeeAll: openAllProducts,
+      },
+    ].filter((row) => row.products.length > 0);
     // A failed home read with nothing of it left to show says so, with its retry, even when categories came.
     const noContent =
       (categories.length === 0 && noRows) ||
@@ -263,38 +280,20 @@ export function HomeScreen() {
               />
             </Box>
           )}
-          {offerProducts.length > 0 && (
-            <ProductSection
-              testId="home-offers"
-              title={HomeTexts.offers}
-              icon={LocalOfferRounded}
-              products={offerProducts}
-              dark={dark}
-              onSeeAll={openOffers}
-              onOpen={openProduct}
-            />
-          )}
-          {featuredProducts.length > 0 && (
-            <ProductSection
-              testId="home-featured"
-              title={HomeTexts.featured}
-              products={featuredProducts}
-              dark={dark}
-              onSeeAll={openAllProducts}
-              onOpen={openProduct}
-            />
-          )}
-          {newestProducts.length > 0 && (
-            <ProductSection
-              testId="home-newest"
-              title={HomeTexts.newest}
-              icon={NewReleasesRounded}
-              products={newestProducts}
-              dark={dark}
-              onSeeAll={openAllProducts}
-              onOpen={openProduct}
-            />
-          )}
+          {rows.map((row, i) => (
+            // Only the first row is on the first screen.
+            <DrawnInTurn key={row.testId} offScreen={i > 0}>
+              <ProductSection
+                testId={row.testId}
+                title={row.title}
+                icon={row.icon}
+                products={row.products}
+                dark={dark}
+                onSeeAll={row.onSeeAll}
+                onOpen={openProduct}
+              />
+            </DrawnInTurn>
+          ))}
         </Box>
       </RefreshIndicator>
     );

@@ -11,7 +11,13 @@ import { deferred } from '../../test_support/builders';
 import { renderScreen, type ScreenFakes } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
 import { openProductDetail } from './open_product';
-import { productGridColumns, ProductsScreen, type ProductsScreenProps } from './products_screen';
+import { StartupReads } from '../startup_reads';
+import {
+  productGridColumns,
+  ProductsScreen,
+  warmProductListPictures,
+  type ProductsScreenProps,
+} from './products_screen';
 
 vi.mock('./open_product', () => ({ openProductDetail: vi.fn() }));
 
@@ -484,4 +490,35 @@ describe('productGridColumns', () => {
   ])('%d wide gives %d columns', (width, columns) => {
     expect(productGridColumns(width)).toBe(columns);
   });
+});
+
+test("the tab's first pictures load ahead once the early reads answer: web addresses, each once, the first forty", async () => {
+  const acquired: string[] = [];
+  setImageCacheForTesting({
+    acquire: async (url) => {
+      acquired.push(url);
+      return { src: url, release: () => undefined };
+    },
+    clear: async () => {},
+  });
+  vi.spyOn(ApiService, 'getHomeData').mockResolvedValue({});
+  StartupReads.resetForTesting();
+  try {
+    warmProductListPictures();
+    expect(readProducts).not.toHaveBeenCalled();
+    StartupReads.start();
+    warmProductListPictures();
+    const img = (n: number) => `https://shop.test/uploads/products/p${n}.png`;
+    const urls: (string | null)[] = Array.from({ length: 45 }, (_, i) => img(i + 1));
+    urls[1] = 'javascript:alert(1)';
+    urls[2] = img(1);
+    urls[3] = null;
+    await act(async () => {
+      productAnswers[0].resolve(urls.map((imageUrl, i) => product(i + 1, { imageUrl })));
+      categoryAnswers[0].resolve([]);
+    });
+    expect(acquired).toEqual([img(1), ...Array.from({ length: 36 }, (_, i) => img(i + 5))]);
+  } finally {
+    StartupReads.resetForTesting();
+  }
 });

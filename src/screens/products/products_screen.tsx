@@ -17,6 +17,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { Product } from '../../models/product';
 import { getHaptics } from '../../platform/haptics';
+import { warmImages } from '../../widgets/warm_images';
 import { ApiService } from '../../services/api_service';
 import { StartupReads } from '../startup_reads';
 import { catalogueColorsFor } from '../../theme_tokens';
@@ -24,6 +25,7 @@ import { useAfterFirstFrame } from '../../toolkit/context';
 import { useFrameClock } from '../../toolkit/frame_clock';
 import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { PageAppBar } from '../../widgets/page_frame';
@@ -54,6 +56,25 @@ export interface ProductsScreenProps {
 
 const FADE_MS = 400;
 const SKELETON_TILES = 6;
+/** How many of the tab's first products have their pictures loaded ahead, and how long they are held. */
+const WARM_TILES = 40;
+const WARM_HOLD_MS = 20_000;
+
+/**
+ * The tab draws its grid after home has painted; its first pictures load ahead from the read the splash
+ * started, so they reach the device as early as home's.
+ */
+export function warmProductListPictures(): void {
+  void StartupReads.settled()?.then(({ products }) =>
+    warmImages(
+      products.slice(0, WARM_TILES).map((p) => p.imageUrl ?? ''),
+      WARM_HOLD_MS,
+    ),
+  );
+}
+
+// The module loads during the splash's hold, with the main screen's code.
+warmProductListPictures();
 
 interface View {
   readonly tree: CategoryTree;
@@ -224,29 +245,31 @@ export function ProductsScreen({ categoryId = null, categoryName = null, search 
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageAppBar title={title} onBack={canGoBack ? undefined : null} />
-      <Box data-testid="products-scroll" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        {/* One pixel taller than the view, so the page always scrolls. */}
-        <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', pb: '24px' }}>
-          <SearchBar
-            initialText={opened.search}
-            emptied={fieldEmptied}
-            inputRef={input}
-            dark={dark}
-            onSubmit={submit}
-            onClear={clearSearch}
-          />
-          <CategoryChips
-            tree={tree}
-            selection={selection}
-            dark={dark}
-            loading={isLoadingCategories}
-            onChoose={choose}
-          />
-          {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
-          {list}
-          {grid}
+      <DrawnInTurn>
+        <Box data-testid="products-scroll" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          {/* One pixel taller than the view, so the page always scrolls. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', pb: '24px' }}>
+            <SearchBar
+              initialText={opened.search}
+              emptied={fieldEmptied}
+              inputRef={input}
+              dark={dark}
+              onSubmit={submit}
+              onClear={clearSearch}
+            />
+            <CategoryChips
+              tree={tree}
+              selection={selection}
+              dark={dark}
+              loading={isLoadingCategories}
+              onChoose={choose}
+            />
+            {!isLoading && products.status === 'ready' && <StatsBar count={(products.data ?? []).length} dark={dark} />}
+            {list}
+            {grid}
+          </Box>
         </Box>
-      </Box>
+      </DrawnInTurn>
     </Box>
   );
 }

@@ -20,6 +20,7 @@ import { useBuildContext, type BuildContext } from '../../toolkit/context';
 import { errorText } from '../../toolkit/error_boundary';
 import { pageRoute } from '../../toolkit/navigator';
 import { useReader, useWatch } from '../../toolkit/provider';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { lazyPage } from '../../utils/lazy_page';
 import { runSignOut, takeSignInHolders } from '../../utils/session_steps';
 import { loginRoute, registerRoute } from '../auth/open_auth';
@@ -52,12 +53,14 @@ export function ProfileScreen() {
   if (user === null) {
     return (
       <Box data-testid="profile-screen" sx={{ height: '100%', bgcolor: 'background.default' }}>
-        <GuestView
-          isDark={isDark}
-          onSignIn={() => void ctx.navigator.push(loginRoute())}
-          onRegister={() => void ctx.navigator.push(registerRoute())}
-          onHelp={() => push(ctx, 'support', () => <SupportAndPoliciesScreen />)}
-        />
+        <DrawnInTurn>
+          <GuestView
+            isDark={isDark}
+            onSignIn={() => void ctx.navigator.push(loginRoute())}
+            onRegister={() => void ctx.navigator.push(registerRoute())}
+            onHelp={() => push(ctx, 'support', () => <SupportAndPoliciesScreen />)}
+          />
+        </DrawnInTurn>
       </Box>
     );
   }
@@ -68,69 +71,71 @@ export function ProfileScreen() {
       data-testid="profile-screen"
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}
     >
-      <Box data-testid="profile-signed-in" sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <ProfileHeader user={user} isDark={isDark} />
-        <ThemeCard mode={theme.themeMode} onChoose={(mode) => void theme.setTheme(mode)} isDark={isDark} />
-        <SectionTitle icon={<PersonOutlineRounded />} title={ProfileTabTexts.myAccount} isDark={isDark} />
-        <MenuTile
-          icon={<ReceiptLongOutlined />}
-          title="طلباتي"
-          line="متابعة طلباتك وحالتها"
-          color={accent}
-          isDark={isDark}
-          onTap={() => push(ctx, 'orders', () => <OrdersScreen />)}
-        />
-        <MenuTile
-          icon={<LocationOnOutlined />}
-          title="عناويني"
-          line="إدارة عناوين التوصيل"
-          color="#8B5CF6"
-          isDark={isDark}
-          onTap={() => push(ctx, 'addresses', () => <AddressesScreen />)}
-        />
-        <MenuTile
-          icon={<SettingsOutlined />}
-          title="إعدادات الحساب"
-          line="الاسم، البريد، كلمة المرور"
-          color="#64748B"
-          isDark={isDark}
-          onTap={() => push(ctx, 'account-settings', () => <AccountSettingsScreen />)}
-        />
-        <SectionTitle icon={<FavoriteBorderRounded />} title={ProfileTabTexts.favouritesSection} isDark={isDark} />
-        <MenuTile
-          icon={<FavoriteRounded />}
-          title="المفضلة"
-          line="المنتجات التي أعجبتك"
-          color="#EC4899"
-          badge={wishlist.items.length}
-          isDark={isDark}
-          onTap={() => void ctx.navigator.push(wishlistRoute())}
-        />
-        <MenuTile
-          icon={<NotificationsNoneRounded />}
-          title="الإشعارات"
-          line="تنبيهات الطلبات والعروض"
-          color="#F59E0B"
-          badge={notifications.unreadCount}
-          isDark={isDark}
-          onTap={() => void ctx.navigator.push(notificationsRoute())}
-        />
-        <MenuTile
-          icon={<HelpOutlineRounded />}
-          title="المساعدة والسياسات"
-          line="التواصل مع الإدارة والاطلاع على السياسات"
-          color="#22C55E"
-          isDark={isDark}
-          onTap={() => push(ctx, 'support', () => <SupportAndPoliciesScreen />)}
-        />
-        <LogoutButton
-          onTap={() =>
-            void runSignOut(takeSignInHolders(read)).catch((error: unknown) =>
-              debugLog('⚠️ Sign-out failed: ' + errorText(error)),
-            )
-          }
-        />
-      </Box>
+      <DrawnInTurn>
+        <Box data-testid="profile-signed-in" sx={{ minHeight: 'calc(100% + 1px)' }}>
+          <ProfileHeader user={user} isDark={isDark} />
+          <ThemeCard mode={theme.themeMode} onChoose={(mode) => void theme.setTheme(mode)} isDark={isDark} />
+          <SectionTitle icon={<PersonOutlineRounded />} title={ProfileTabTexts.myAccount} isDark={isDark} />
+          <MenuTile
+            icon={<ReceiptLongOutlined />}
+            title="طلباتي"
+            line="متابعة طلباتك وحالتها"
+            color={accent}
+            isDark={isDark}
+            onTap={() => push(ctx, 'orders', () => <OrdersScreen />)}
+          />
+          <MenuTile
+            icon={<LocationOnOutlined />}
+            title="عناويني"
+            line="إدارة عناوين التوصيل"
+            color="#8B5CF6"
+            isDark={isDark}
+            onTap={() => push(ctx, 'addresses', () => <AddressesScreen />)}
+          />
+          <MenuTile
+            icon={<SettingsOutlined />}
+            title="إعدادات الحساب"
+            line="الاسم، البريد، كلمة المرور"
+            color="#64748B"
+            isDark={isDark}
+            onTap={() => push(ctx, 'account-settings', () => <AccountSettingsScreen />)}
+          />
+          <SectionTitle icon={<FavoriteBorderRounded />} title={ProfileTabTexts.favouritesSection} isDark={isDark} />
+          <MenuTile
+            icon={<FavoriteRounded />}
+            title="المفضلة"
+            line="المنتجات التي أعجبتك"
+            color="#EC4899"
+            badge={wishlist.items.length}
+            isDark={isDark}
+            onTap={() => void ctx.navigator.push(wishlistRoute())}
+          />
+          <MenuTile
+            icon={<NotificationsNoneRounded />}
+            title="الإشعارات"
+            line="تنبيهات الطلبات والعروض"
+            color="#F59E0B"
+            badge={notifications.unreadCount}
+            isDark={isDark}
+            onTap={() => void ctx.navigator.push(notificationsRoute())}
+          />
+          <MenuTile
+            icon={<HelpOutlineRounded />}
+            title="المساعدة والسياسات"
+            line="التواصل مع الإدارة والاطلاع على السياسات"
+            color="#22C55E"
+            isDark={isDark}
+            onTap={() => push(ctx, 'support', () => <SupportAndPoliciesScreen />)}
+          />
+          <LogoutButton
+            onTap={() =>
+              void runSignOut(takeSignInHolders(read)).catch((error: unknown) =>
+                debugLog('⚠️ Sign-out failed: ' + errorText(error)),
+              )
+            }
+          />
+        </Box>
+      </DrawnInTurn>
     </Box>
   );
 }

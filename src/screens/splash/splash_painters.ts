@@ -192,21 +192,25 @@ function strokeHalo(ctx: CanvasRenderingContext2D, path: Path2D, pixelRatio: num
 
 let halo: { key: string; bitmap: HTMLCanvasElement } | null = null;
 
-/** The glow's blurred strokes at full pulse, in the target's device pixels; null where no bitmap can be made. */
+/**
+ * The glow's blurred strokes at full pulse, one bitmap pixel per layout pixel (a blur this wide looks the same
+ * drawn larger, and costs a fraction of one at the device's pixels); null where no bitmap can be made.
+ */
 function haloBitmap(ctx: CanvasRenderingContext2D, path: Path2D): HTMLCanvasElement | null {
   const target = ctx.canvas as HTMLCanvasElement | undefined;
   if (!target || typeof document === 'undefined' || typeof ctx.getTransform !== 'function') return null;
   const m = ctx.getTransform();
   const key = [target.width, target.height, m.a, m.d, m.e, m.f].join(' ');
   if (halo?.key === key) return halo.bitmap;
+  const down = Math.max(1, m.a);
   const bitmap = document.createElement('canvas');
-  bitmap.width = target.width;
-  bitmap.height = target.height;
+  bitmap.width = target.width / down;
+  bitmap.height = target.height / down;
   const off = bitmap.getContext('2d');
   if (!off) return null;
-  off.setTransform(m);
-  // The context's scale is the device pixel ratio; a filter's length is in device pixels.
-  strokeHalo(off, path, m.a, 1);
+  off.setTransform(m.a / down, m.b / down, m.c / down, m.d / down, m.e / down, m.f / down);
+  // A filter's length is in the bitmap's pixels.
+  strokeHalo(off, path, m.a / down, 1);
   halo = { key, bitmap };
   return bitmap;
 }
@@ -235,7 +239,7 @@ export function paintAlgeriaGlow({ ctx, width, pixelRatio, progress, isDark }: P
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = p;
-    ctx.drawImage(halo, 0, 0);
+    ctx.drawImage(halo, 0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.restore();
   } else {
     strokeHalo(ctx, path, pixelRatio, p);

@@ -7,7 +7,7 @@ import { getAudio, type AudioPlayer } from '../../platform/audio';
 import { AuthProvider } from '../../providers/auth_provider';
 import { StoreProvider } from '../../providers/store_provider';
 import { useAfterFirstFrame, useBuildContext, useViewPadding } from '../../toolkit/context';
-import { pageRoute, RoutePredicates, type NavigatorState, type Route } from '../../toolkit/navigator';
+import { pageRoute, RoutePredicates, type NavigatorState, type Route, type Transition } from '../../toolkit/navigator';
 import { useReader } from '../../toolkit/provider';
 import { Curves, interval, lerp, useAnimationController, useAnimationListener } from '../../toolkit/ticker';
 import { lazyPage } from '../../utils/lazy_page';
@@ -56,7 +56,7 @@ export function splashRoute(): Route {
   return pageRoute(() => <SplashScreen />, { settings: { name: '/' } });
 }
 
-function mainRoute(transition?: { kind: 'fade'; ms: number }): Route {
+function mainRoute(transition?: Transition): Route {
   return pageRoute(() => <MainScreen />, { settings: { name: 'main' }, transition });
 }
 
@@ -180,7 +180,8 @@ export function SplashScreen() {
     const own = ctx.route;
     if (!ctx.mounted || !own) return;
 
-    const fade = { kind: 'fade', ms: SplashTimings.fadeMs } as const;
+    // The next page is built while nothing moves on screen (the splash has gone), then it fades in.
+    const fade = { kind: 'fade', ms: SplashTimings.fadeMs, builtFirst: true } as const;
     let next: Route;
     if (store.isMaintenanceMode) {
       next = pageRoute(() => <MaintenanceScreen />, { settings: { name: 'maintenance' }, transition: fade });

@@ -6,7 +6,9 @@ import { ApiService } from '../../services/api_service';
 import { deferred } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
 import { groupCategories } from '../../models/category';
-import { StoreScreen, storeSections } from './store_screen';
+import { categoryImageUrl } from '../../models/category';
+import { StartupReads } from '../startup_reads';
+import { StoreScreen, storeSections, warmStorePictures } from './store_screen';
 
 const cat = (id: number, nameAr: string, parentId: number | null = null, o: { count?: number; image?: string } = {}) =>
   new Category({ id, nameAr, parentId, productCount: o.count ?? null, image: o.image ?? null });
@@ -301,4 +303,42 @@ describe('storeSections', () => {
     expect(shape(storeSections(mixed, query))).toEqual(expected);
     expect(shape(storeSections(groupCategories(mixed), query))).toEqual(expected);
   });
+});
+
+test("the first tiles' pictures load ahead once the early reads answer, in the sections' order, the first forty", async () => {
+  const acquired: string[] = [];
+  setImageCacheForTesting({
+    acquire: async (url) => {
+      acquired.push(url);
+      return { src: url, release: () => undefined };
+    },
+    clear: async () => {},
+  });
+  vi.spyOn(ApiService, 'getHomeData').mockResolvedValue({});
+  vi.mocked(ApiService.readProducts).mockResolvedValue([]);
+  StartupReads.resetForTesting();
+  try {
+    warmStorePictures();
+    expect(ApiService.getAllCategories).not.toHaveBeenCalled();
+    StartupReads.start();
+    warmStorePictures();
+    const tile = (id: number, parentId: number, image: string | null = `c${id}.png`) =>
+      new Category({ id, nameAr: `قسم ${id}`, parentId, image });
+    const many = Array.from({ length: 45 }, (_, i) => tile(100 + i, 2));
+    await act(async () =>
+      answers[0].resolve([
+        new Category({ id: 1, nameAr: 'أولاد', image: 'top.png' }),
+        new Category({ id: 2, nameAr: 'بنات' }),
+        // Shown in the first section although it comes later in the answer.
+        ...many,
+        tile(9, 1),
+        tile(10, 1, null),
+        tile(11, 99),
+      ]),
+    );
+    const url = (c: number) => categoryImageUrl(`c${c}.png`)!;
+    expect(acquired).toEqual([url(9), ...Array.from({ length: 38 }, (_, i) => url(100 + i))]);
+  } finally {
+    StartupReads.resetForTesting();
+  }
 });

@@ -13,6 +13,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { categoryImageUrl, groupCategories, type Category, type CategoryGroups } from '../../models/category';
 import { ApiService } from '../../services/api_service';
 import { catalogueColors, catalogueColorsFor } from '../../theme_tokens';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { useBuiltWhenNear } from '../../utils/use_built_when_near';
@@ -26,6 +27,7 @@ import { PageAppBar } from '../../widgets/page_frame';
 import { RefreshIndicator } from '../../widgets/refresh_indicator';
 import { openProducts } from '../products/open_products';
 import { StartupReads } from '../startup_reads';
+import { warmImages } from '../../widgets/warm_images';
 
 export const StoreTexts = {
   title: 'المتجر',
@@ -40,6 +42,27 @@ export const StoreTexts = {
   noCategories: 'لا توجد تصنيفات متاحة حاليًا',
   retry: CommonTexts.retry,
 } as const;
+
+/** How many of the first tiles have their pictures loaded ahead, and how long they are held. */
+const WARM_TILES = 40;
+const WARM_HOLD_MS = 20_000;
+
+/**
+ * The tab draws its sections after home has painted; the first tiles' pictures load ahead from the read the
+ * splash started, so they reach the device as early as home's.
+ */
+export function warmStorePictures(): void {
+  void StartupReads.settled()?.then(({ categories }) => {
+    const tiles = storeSections(categories, '').flatMap((s) => s.children);
+    warmImages(
+      tiles.slice(0, WARM_TILES).map((c) => categoryImageUrl(c.image) ?? ''),
+      WARM_HOLD_MS,
+    );
+  });
+}
+
+// The module loads during the splash's hold, with the main screen's code.
+warmStorePictures();
 
 const SKY = catalogueColors.light.accent;
 const CYAN = '#06B6D4';
@@ -183,7 +206,7 @@ export function StoreScreen() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageAppBar title={StoreTexts.title} onBack={null} />
-      {body}
+      <DrawnInTurn>{body}</DrawnInTurn>
       {/* The clear button's first drawing (the product list's is drawn alike) happens here at idle, not at the
           first keystroke. */}
       <DrawnOnceWhenIdle>
