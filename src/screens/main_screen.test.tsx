@@ -106,11 +106,13 @@ describe('MainScreen tabs', () => {
   });
 
   it("draws the hidden tabs' bodies after the first paint, each page built at once, a tab shown early drawn at once", async () => {
-    renderMain();
+    const { pump } = renderMain();
     const products = within(tabPage(2) as HTMLElement);
     expect(products.getByTestId('products-screen')).toBeInTheDocument();
     expect(products.queryByTestId('products-scroll')).toBeNull();
+    // The page comes in at the frame after the tap, drawn whole.
     fireEvent.click(tab(4));
+    pump(16);
     expect(within(tabPage(4) as HTMLElement).getByRole('button', { name: 'تسجيل الدخول' })).toBeInTheDocument();
     await waitFor(() => expect(products.getByTestId('products-scroll')).toBeInTheDocument());
   });
