@@ -2,6 +2,7 @@
 // draw their bodies after the shown page has painted, one page at a time, each in a render that gives way
 // to the frames. A body shown before its turn, or outside the main screen's first opening, draws at once.
 import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { displayFrameClock } from '../toolkit/frame_clock';
 
 type Go = () => void;
 
@@ -12,7 +13,7 @@ export class TurnQueue {
   private busy = false;
   private closed = false;
 
-  constructor(private readonly afterPaint: (fn: () => void) => () => void = afterNextPaint) {}
+  constructor(private readonly afterPaint: (fn: () => void) => () => void = (fn) => displayFrameClock.afterPaint(fn)) {}
 
   /** `go` runs at the turn of `order` (lower first); answers a cancel. */
   wait(order: number, go: Go): () => void {
@@ -59,17 +60,6 @@ export class TurnQueue {
     this.busy = true;
     entry.go();
   }
-}
-
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 export interface TurnSlot {
