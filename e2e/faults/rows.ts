@@ -1,5 +1,5 @@
 import { expect } from '../fixtures';
-import type { Row } from './cells';
+import type { Cell, Row } from './cells';
 import {
   MAIN_TIMEOUT,
   STALL_MS,
@@ -27,6 +27,10 @@ import {
   checkoutScreen,
   openFilledCheckout,
 } from './cells';
+
+// The product page's own heart: the home cards' hearts below it answer to the same name until it is covered.
+const productHeart = (c: Cell, name: string) =>
+  c.page.getByTestId('product-detail-screen').getByRole('button', { name });
 
 export const ROWS: Row[] = [
   {
@@ -216,7 +220,7 @@ export const ROWS: Row[] = [
     signedIn: true,
     open: openProduct,
     act: async (c) => {
-      await c.page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+      await productHeart(c, 'إضافة إلى المفضلة').click();
     },
     failed: async (c) => {
       await newMessage(c.page, c.before);
@@ -225,17 +229,17 @@ export const ROWS: Row[] = [
     // The server may have applied it before its answer broke: the heart follows the server's list.
     kept: async (c) => {
       const held = (await wishlistIds(c.shop)).includes(PRODUCT.id);
-      await expect(c.page.getByRole('button', { name: held ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة' })).toBeVisible({
+      await expect(productHeart(c, held ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة')).toBeVisible({
         timeout: STALL_MS,
       });
     },
     recover: async (c) => {
       const held = (await wishlistIds(c.shop)).includes(PRODUCT.id);
       if (held) {
-        await c.page.getByRole('button', { name: 'إزالة من المفضلة' }).click();
+        await productHeart(c, 'إزالة من المفضلة').click();
         await expect.poll(() => wishlistIds(c.shop)).toEqual([]);
       } else {
-        await c.page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+        await productHeart(c, 'إضافة إلى المفضلة').click();
         await expect(toast(c.page, 'تمت الإضافة إلى المفضلة')).toBeVisible();
         await expect.poll(() => wishlistIds(c.shop)).toEqual([PRODUCT.id]);
       }
