@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { setDebugLogSink } from '../../debug_log';
 import { FakeClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import { FakeUrlLauncher, setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
@@ -194,6 +195,26 @@ describe('OrderInvoiceScreen', () => {
     expect(screen.queryByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeInTheDocument();
+  });
+
+  it('writes the token to no log line while the link is copied and the document checked', async () => {
+    token = 'tok-7c2e91';
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    try {
+      answerHead(() => HttpResponse.error());
+      await show(orderAnswer(ORDER));
+      fireEvent.click(screen.getByRole('button', { name: 'فتح PDF' }));
+      await waitFor(() => expect(screen.getByText('تعذر التحقق من ملف الفاتورة عبر API')).toBeInTheDocument());
+      fireEvent.click(screen.getByRole('button', { name: 'نسخ الرابط' }));
+      await waitFor(() => expect(clipboard.text).toContain('token=tok-7c2e91'));
+    } finally {
+      restore();
+    }
+    expect(heads).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('tok-7c2e91');
   });
 
   it('opens the document in the viewer on the root navigator once the server has it', async () => {
