@@ -45,4 +45,38 @@ describe('AppButton', () => {
     fireEvent.pointerCancel(button);
     expect(button.style.transform).toBe('scale(1)');
   });
+
+  describe('a label wider than its room', () => {
+    let observed: (() => void)[];
+    let widthReads: number;
+    beforeEach(() => {
+      observed = [];
+      widthReads = 0;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly answer: () => void) {}
+          observe() {
+            observed.push(this.answer);
+          }
+          disconnect() {}
+        },
+      );
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => (widthReads++, 100));
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(200);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('is measured when its observer answers, not while it is drawn (a hidden tab would lay out for it)', () => {
+      render(<AppButton label="متابعة التسوق مع الطلب" />);
+      const label = screen.getByText('متابعة التسوق مع الطلب');
+      expect(widthReads).toBe(0);
+      expect(label.style.transform).toBe('');
+      observed[0]();
+      expect(label.style.transform).toBe('scale(0.5)');
+    });
+  });
 });

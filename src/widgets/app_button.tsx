@@ -92,8 +92,9 @@ export function AppButton({ label, onPressed, icon, isLoading = false, height = 
 function FitText({ children }: { children: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
+  // The scale is written straight to the label: the observer answers before the frame is painted, and a button
+  // drawn in a hidden tab is measured only once it is shown (an observer skips hidden content; a read would not).
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -101,11 +102,13 @@ function FitText({ children }: { children: string }) {
     const measure = () => {
       const room = o.clientWidth;
       const natural = i.scrollWidth;
-      const next = room > 0 && natural > room ? room / natural : 1;
-      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+      const scale = room > 0 && natural > room ? room / natural : 1;
+      i.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(o);
     observer.observe(i);
@@ -126,7 +129,6 @@ function FitText({ children }: { children: string }) {
           fontSize: 16,
           fontWeight: 700,
           lineHeight: 1.3,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'center',
         }}
       >
