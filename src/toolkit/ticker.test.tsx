@@ -5,7 +5,15 @@ import { IndexedStack } from './indexed_stack';
 import { showDialog } from './modal';
 import { pageRoute } from './navigator';
 import { pump, renderNavigator } from './test_support';
-import { AnimationController, Curves, interval, useAnimationController, type Curve } from './ticker';
+import { useLayoutEffect } from 'react';
+import {
+  AnimationController,
+  Curves,
+  interval,
+  useAnimationController,
+  useAnimationListener,
+  type Curve,
+} from './ticker';
 
 describe('curves', () => {
   it.each(Object.entries(Curves))('%s runs from 0 to 1', (_name, curve) => {
@@ -177,5 +185,27 @@ describe('controllers of a page', () => {
     t.unmount();
     t.pump(500);
     expect(c.value).toBeCloseTo(0.1);
+  });
+});
+
+describe('useAnimationListener', () => {
+  it('has written the controller value by the time the drawing is committed, before any later effect', () => {
+    const clock = new ManualFrameClock();
+    const controller = new AnimationController({ ms: 300, clock, value: 0.5 });
+    const seen: (number | null)[] = [];
+    let written: number | null = null;
+    function Listener() {
+      useAnimationListener(controller, (v) => {
+        written = v;
+      });
+      return null;
+    }
+    function Page() {
+      // A parent's layout effect runs after its children's: what a first paint or an early input would meet.
+      useLayoutEffect(() => void seen.push(written), []);
+      return <Listener />;
+    }
+    render(<Page />);
+    expect(seen).toEqual([0.5]);
   });
 });

@@ -4,7 +4,6 @@ import {
   createElement,
   useCallback,
   useContext,
-  useEffect,
   useEffectEvent,
   useLayoutEffect,
   useState,
@@ -399,10 +398,13 @@ export function useAnimationValue(c: AnimationController): number {
   return useSyncExternalStore(subscribe, getValue, getValue);
 }
 
-/** Calls `fn` at every frame of the controller without rebuilding: for refs and canvases. */
+/**
+ * Calls `fn` at every frame of the controller without rebuilding: for refs and canvases. It listens from the
+ * commit on, so the first paint shows the controller's value and no input comes before the listener.
+ */
 export function useAnimationListener(c: AnimationController, fn: (v: number) => void): void {
   const onValue = useEffectEvent(fn);
-  useEffect(() => {
+  useLayoutEffect(() => {
     onValue(c.value);
     return c.subscribe((v) => onValue(v));
   }, [c]);
