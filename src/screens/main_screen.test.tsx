@@ -201,6 +201,11 @@ describe('MainScreen tabs', () => {
 });
 
 describe('MainScreen top bar', () => {
+  // The pages the bar opens load lazily; their first import can outlast a query's wait on a busy machine.
+  beforeAll(async () => {
+    await Promise.all([import('./notifications/notifications_screen'), import('./wishlist/wishlist_screen')]);
+  }, 60_000);
+
   it('shows a guest only the logo and the theme switch', () => {
     renderMain();
     const bar = screen.getByTestId('main-top-bar');
