@@ -23,9 +23,11 @@ export function useMediaBackground(backgroundColor?: string | null): string {
 }
 
 // The highlight runs left to right in either direction.
+// The highlight band slides across on the compositor (a transform), so a waiting picture costs the page's
+// main thread nothing per frame.
 const sweep = keyframes`
-  from { /* @noflip */ background-position: 150% 0; }
-  to { /* @noflip */ background-position: -50% 0; }
+  from { /* @noflip */ transform: translateX(-75%); }
+  to { /* @noflip */ transform: translateX(25%); }
 `;
 
 export interface MediaImageSkeletonProps {
@@ -42,17 +44,24 @@ export function MediaImageSkeleton({ backgroundColor, height }: MediaImageSkelet
     <Box
       data-testid="media-skeleton"
       aria-hidden
-      style={{
-        backgroundColor: background,
-        backgroundImage: `linear-gradient(100deg, transparent 30%, ${highlight} 50%, transparent 70%)`,
-      }}
+      // The band's box is laid out from the left whatever the page's direction.
+      dir="ltr"
+      style={{ backgroundColor: background }}
       sx={{
+        position: 'relative',
+        overflow: 'hidden',
         width: '100%',
         height: height ?? '100%',
-        backgroundSize: '200% 100%',
-        backgroundRepeat: 'no-repeat',
-        animation: `${sweep} 1.4s linear infinite`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          width: '200%',
+          backgroundImage: `linear-gradient(100deg, transparent 30%, ${highlight} 50%, transparent 70%)`,
+          animation: `${sweep} 1.4s linear infinite`,
+          willChange: 'transform',
+        },
+        '@media (prefers-reduced-motion: reduce)': { '&::after': { animation: 'none', display: 'none' } },
       }}
     />
   );
