@@ -298,6 +298,18 @@ export const plainImageCache = {
   clear: async () => undefined,
 } satisfies ImageCache;
 
+/** For tests: answers every address as it is and keeps the addresses asked for, in order. */
+export class FakeImageCache implements ImageCache {
+  readonly acquired: string[] = [];
+
+  async acquire(url: string): Promise<ImageHandle> {
+    this.acquired.push(url);
+    return { src: url, release: () => undefined };
+  }
+
+  async clear(): Promise<void> {}
+}
+
 export function createImageCache(options: ImageCacheOptions = {}): ImageCache {
   const caches = options.caches ?? (typeof globalThis.caches !== 'undefined' ? globalThis.caches : undefined);
   if (!caches) return plainImageCache;

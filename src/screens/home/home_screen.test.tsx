@@ -3,7 +3,7 @@ import { setDebugLogSink } from '../../debug_log';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
-import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
+import { FakeImageCache, setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
 import { FakeUrlLauncher, setUrlLauncherForTesting } from '../../platform/url_launcher';
 import { ApiService } from '../../services/api_service';
 import type { BuildContext } from '../../toolkit/context';
@@ -125,14 +125,9 @@ describe('HomeScreen loading and content', () => {
   });
 
   it('starts loading the first banner and cards pictures once the early reads answer', async () => {
-    const acquired: string[] = [];
-    setImageCacheForTesting({
-      acquire: async (url) => {
-        acquired.push(url);
-        return { src: url, release: () => undefined };
-      },
-      clear: async () => {},
-    });
+    const images = new FakeImageCache();
+    setImageCacheForTesting(images);
+    const acquired = images.acquired;
     warmHomePictures();
     expect(acquired).toEqual([]);
     StartupReads.start();

@@ -3,7 +3,7 @@ import { Category } from '../../models/category';
 import { Product, ProductVariant } from '../../models/product';
 import { User } from '../../models/user';
 import { FakeHaptics, setHapticsForTesting } from '../../platform/haptics';
-import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
+import { FakeImageCache, setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
 import { ApiService, type ProductQuery } from '../../services/api_service';
 import type { BuildContext } from '../../toolkit/context';
 import { pageRoute } from '../../toolkit/navigator';
@@ -493,14 +493,9 @@ describe('productGridColumns', () => {
 });
 
 test("the tab's first pictures load ahead once the early reads answer: web addresses, each once, the first forty", async () => {
-  const acquired: string[] = [];
-  setImageCacheForTesting({
-    acquire: async (url) => {
-      acquired.push(url);
-      return { src: url, release: () => undefined };
-    },
-    clear: async () => {},
-  });
+  const images = new FakeImageCache();
+  setImageCacheForTesting(images);
+  const acquired = images.acquired;
   vi.spyOn(ApiService, 'getHomeData').mockResolvedValue({});
   StartupReads.resetForTesting();
   try {

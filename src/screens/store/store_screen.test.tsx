@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Category } from '../../models/category';
 import type { Product } from '../../models/product';
-import { setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
+import { FakeImageCache, setImageCacheForTesting, type ImageCache } from '../../platform/image_cache';
 import { ApiService } from '../../services/api_service';
 import { deferred } from '../../test_support/builders';
 import { renderScreen } from '../../test_support/render_screen';
@@ -306,14 +306,9 @@ describe('storeSections', () => {
 });
 
 test("the first tiles' pictures load ahead once the early reads answer, in the sections' order, the first forty", async () => {
-  const acquired: string[] = [];
-  setImageCacheForTesting({
-    acquire: async (url) => {
-      acquired.push(url);
-      return { src: url, release: () => undefined };
-    },
-    clear: async () => {},
-  });
+  const images = new FakeImageCache();
+  setImageCacheForTesting(images);
+  const acquired = images.acquired;
   vi.spyOn(ApiService, 'getHomeData').mockResolvedValue({});
   vi.mocked(ApiService.readProducts).mockResolvedValue([]);
   StartupReads.resetForTesting();
