@@ -101,11 +101,13 @@ test('a refused wishlist toggle shows its failure, never the success toast', asy
     status: 200,
     body: { success: false, message: 'تعذر حفظ المفضلة الآن' },
   });
-  await page.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+  // The product page's own heart: the home cards' hearts below it share its name until they are covered.
+  const heart = page.getByTestId('product-detail-screen').getByRole('button', { name: 'إضافة إلى المفضلة' });
+  await heart.click();
   await expect(toasts(page).filter({ hasText: 'تعذر حفظ المفضلة الآن' })).toBeVisible();
   await expect(toasts(page).filter({ hasText: 'تمت الإضافة إلى المفضلة' })).toHaveCount(0);
   // The heart follows the server's list again.
-  await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
+  await expect(heart).toBeVisible();
 });
 
 test('a 1 MB description keeps the product page answering: no task over 200 ms', async ({ page, shop }) => {
