@@ -62,9 +62,19 @@ const PROBES = `
       for (const e of l.getEntries()) if (e.interactionId) probe.events.push({ start: e.startTime, ms: e.duration, name: e.name });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {}
+  // Frames are timed only while a scenario asks: the loop itself would keep the page drawing every frame.
   let last = 0;
-  const frame = (t) => { if (last) probe.frames.push({ start: last, ms: t - last }); last = t; requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
+  let timing = false;
+  const frame = (t) => {
+    if (!timing) return;
+    if (last) probe.frames.push({ start: last, ms: t - last });
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  probe.timeFrames = (on) => {
+    if (on && !timing) { last = 0; requestAnimationFrame(frame); }
+    timing = on;
+  };
   // The first frame on which each condition held.
   const watch = (name, test) => {
     const tick = () => { if (probe.marks[name] === undefined && test()) probe.marks[name] = performance.now(); else requestAnimationFrame(tick); };
@@ -128,6 +138,14 @@ export async function resetProbe(page: Page): Promise<void> {
     p.events.length = 0;
     p.frames.length = 0;
   });
+}
+
+/** Starts or stops timing the gaps between frames (off when the page opens). */
+export async function timeFrames(page: Page, on: boolean): Promise<void> {
+  await page.evaluate(
+    (o) => (window as unknown as { __bench: { timeFrames(on: boolean): void } }).__bench.timeFrames(o),
+    on,
+  );
 }
 
 export function longest(tasks: readonly { ms: number }[]): number {
