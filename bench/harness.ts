@@ -62,7 +62,7 @@ const PROBES = `
       for (const e of l.getEntries()) if (e.interactionId) probe.events.push({ start: e.startTime, ms: e.duration, name: e.name });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {}
-  // Frames are timed only while a scenario asks: the loop itself would keep the page drawing every frame.
+  // Frames are timed from the start; the idle scenario stops the loop, which would keep the page drawing.
   let last = 0;
   let timing = false;
   const frame = (t) => {
@@ -75,6 +75,7 @@ const PROBES = `
     if (on && !timing) { last = 0; requestAnimationFrame(frame); }
     timing = on;
   };
+  probe.timeFrames(true);
   // The first frame on which each condition held.
   const watch = (name, test) => {
     const tick = () => { if (probe.marks[name] === undefined && test()) probe.marks[name] = performance.now(); else requestAnimationFrame(tick); };
@@ -140,7 +141,7 @@ export async function resetProbe(page: Page): Promise<void> {
   });
 }
 
-/** Starts or stops timing the gaps between frames (off when the page opens). */
+/** Starts or stops timing the gaps between frames (on when the page opens). */
 export async function timeFrames(page: Page, on: boolean): Promise<void> {
   await page.evaluate(
     (o) => (window as unknown as { __bench: { timeFrames(on: boolean): void } }).__bench.timeFrames(o),

@@ -1,7 +1,7 @@
 // Idle: five seconds on the home page with no input, once its pictures are shown: main-thread busy time
-// (tasks, style and layout) and long tasks.
+// (tasks, style and layout) and long tasks, with the probe's frame loop stopped.
 import { figure, type Figure } from '../figures';
-import { openApp, phonePage, probe, repeat, resetProbe, waitForMark, type Bench } from '../harness';
+import { openApp, phonePage, probe, repeat, resetProbe, timeFrames, waitForMark, type Bench } from '../harness';
 
 const IDLE_MS = 5000;
 
@@ -20,6 +20,8 @@ export async function idle(bench: Bench): Promise<Figure[]> {
       await openApp(phone.page, shop);
       await waitForMark(phone.page, 'homePictures');
       await phone.page.waitForTimeout(1500);
+      // The probe's own frame loop would be most of what is measured here.
+      await timeFrames(phone.page, false);
       await resetProbe(phone.page);
       const before = await taskSeconds(phone.cdp);
       await phone.page.waitForTimeout(IDLE_MS);

@@ -2,18 +2,7 @@
 // that took over 20 ms.
 import type { Page } from 'playwright-core';
 import { figure, type Figure } from '../figures';
-import {
-  longest,
-  openApp,
-  phonePage,
-  probe,
-  repeat,
-  resetProbe,
-  tab,
-  timeFrames,
-  waitForMark,
-  type Bench,
-} from '../harness';
+import { longest, openApp, phonePage, probe, repeat, resetProbe, tab, waitForMark, type Bench } from '../harness';
 
 const SCROLL_MS = 5000;
 
@@ -51,9 +40,7 @@ export async function scroll(bench: Bench): Promise<Figure[]> {
         await p.open(phone.page);
         await phone.page.waitForTimeout(1500);
         await resetProbe(phone.page);
-        await timeFrames(phone.page, true);
         await scrollFor(phone.page, SCROLL_MS);
-        await timeFrames(phone.page, false);
         const seen = await probe(phone.page);
         const slow = seen.frames.filter((f) => f.ms > 20).length;
         out[p.name] = { task: longest(seen.longTasks), slowFrames: (100 * slow) / Math.max(1, seen.frames.length) };
