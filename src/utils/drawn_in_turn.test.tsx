@@ -1,13 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import {
-  DrawnInTurn,
-  DrawnWhenShown,
-  TurnQueue,
-  TurnSlotScope,
-  usePageShownOnce,
-  type TurnSlot,
-} from './drawn_in_turn';
+import { DrawnInTurn, TurnQueue, TurnSlotScope, type TurnSlot } from './drawn_in_turn';
 
 /** A queue whose paints happen when the test says so. */
 function manualQueue() {
@@ -169,63 +162,4 @@ test('an off-screen part of a shown page waits for its turn; the rest of the pag
   act(() => queue.start());
   paint();
   expect(screen.getByText('below')).toBeInTheDocument();
-});
-
-test('a part below the first screen of a hidden page waits for its first showing, then draws after its paint', () => {
-  const { queue, paint } = manualQueue();
-  function Page({ shown }: { shown: boolean }) {
-    return (
-      <TurnSlotScope slot={{ queue, order: 0, shown }}>
-        <DrawnWhenShown firstScreen>
-          <p>top</p>
-        </DrawnWhenShown>
-        <DrawnWhenShown>
-          <p>below</p>
-        </DrawnWhenShown>
-        <ShownOnce />
-      </TurnSlotScope>
-    );
-  }
-  function ShownOnce() {
-    return <p>{usePageShownOnce() ? 'opened' : 'never opened'}</p>;
-  }
-  const { rerender } = render(<Page shown={false} />);
-  act(() => queue.start());
-  paint();
-  paint();
-  expect(screen.getByText('top')).toBeInTheDocument();
-  expect(screen.queryByText('below')).toBeNull();
-  expect(screen.getByText('never opened')).toBeInTheDocument();
-
-  rerender(<Page shown />);
-  // The showing itself does not draw it.
-  expect(screen.queryByText('below')).toBeNull();
-  expect(screen.getByText('opened')).toBeInTheDocument();
-  paint();
-  expect(screen.getByText('below')).toBeInTheDocument();
-
-  // Hidden again, it stays.
-  rerender(<Page shown={false} />);
-  expect(screen.getByText('below')).toBeInTheDocument();
-  expect(screen.getByText('opened')).toBeInTheDocument();
-});
-
-test('a part below the first screen draws at once on a shown page and outside the tabs', () => {
-  const { queue } = manualQueue();
-  render(
-    <>
-      <TurnSlotScope slot={{ queue, order: 0, shown: true }}>
-        <DrawnWhenShown>
-          <p>shown page</p>
-        </DrawnWhenShown>
-      </TurnSlotScope>
-      <TurnSlotScope slot={null}>
-        <DrawnWhenShown>
-          <p>pushed page</p>
-        </DrawnWhenShown>
-      </TurnSlotScope>
-    </>,
-  );
-  expect(screen.getByText('shown page')).toBeInTheDocument();
-  expect(screen.getByText('pushed page')).toBeInTheDocument();
 });

@@ -13,8 +13,7 @@ export class TurnQueue {
   private busy = false;
   private closed = false;
 
-  /** `afterPaint` runs a function once the next frame has been drawn; answers a cancel. */
-  constructor(readonly afterPaint: (fn: () => void) => () => void = (fn) => displayFrameClock.afterPaint(fn)) {}
+  constructor(private readonly afterPaint: (fn: () => void) => () => void = (fn) => displayFrameClock.afterPaint(fn)) {}
 
   /** `go` runs at the turn of `order` (lower first); answers a cancel. */
   wait(order: number, go: Go): () => void {
@@ -115,32 +114,4 @@ export function DrawnInTurn({ children, offScreen = false }: { children: ReactNo
   }, [turn]);
 
   return !waits || turn || (!offScreen && slot?.shown === true) ? children : null;
-}
-
-/** Whether the page has been on screen: at once outside the main screen's tabs, else since its first showing. */
-export function usePageShownOnce(): boolean {
-  const slot = useContext(TurnContext);
-  const shownNow = slot === null || slot.shown;
-  const [shownOnce, setShownOnce] = useState(shownNow);
-  if (shownNow && !shownOnce) setShownOnce(true);
-  return shownOnce || shownNow;
-}
-
-/**
- * A part below the first screen of a page hidden at the main screen's opening: drawn once the page is first
- * shown, in a render after that showing has painted, so that neither the start-up nor the tap draws it.
- * Anywhere else, and on the `firstScreen`, it draws at once.
- */
-export function DrawnWhenShown({ children, firstScreen = false }: { children: ReactNode; firstScreen?: boolean }) {
-  const slot = useContext(TurnContext);
-  // Decided once: where the part stands later (a filter moving it up) does not matter.
-  const [waits] = useState(() => !firstScreen && slot !== null && !slot.shown);
-  const shown = usePageShownOnce();
-  const [drawn, setDrawn] = useState(false);
-  const queue = slot?.queue;
-  useEffect(() => {
-    if (!waits || !shown || drawn || !queue) return;
-    return queue.afterPaint(() => startTransition(() => setDrawn(true)));
-  }, [waits, shown, drawn, queue]);
-  return !waits || drawn ? children : null;
 }

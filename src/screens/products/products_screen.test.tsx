@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { Category } from '../../models/category';
 import { Product, ProductVariant } from '../../models/product';
 import { User } from '../../models/user';
@@ -11,7 +10,6 @@ import { pageRoute } from '../../toolkit/navigator';
 import { deferred } from '../../test_support/builders';
 import { renderScreen, type ScreenFakes } from '../../test_support/render_screen';
 import { AppToast } from '../../utils/app_toast';
-import { TurnQueue, TurnSlotScope } from '../../utils/drawn_in_turn';
 import { openProductDetail } from './open_product';
 import { StartupReads } from '../startup_reads';
 import {
@@ -396,38 +394,6 @@ describe('ProductsScreen', () => {
     expect(cardIds()).toEqual(reversed);
     t.pump(16);
     expect(cardIds()).toEqual(reversed);
-  });
-
-  it('a tab not yet opened builds a screen of tiles; once opened, the rest in runs', async () => {
-    // Turns and paints at once: only the page's opening holds the rest back.
-    const queue = new TurnQueue((fn) => {
-      fn();
-      return () => undefined;
-    });
-    let openTab = () => {};
-    function HiddenTab() {
-      const [shown, setShown] = useState(false);
-      openTab = () => setShown(true);
-      return (
-        <TurnSlotScope slot={{ queue, order: 0, shown }}>
-          <ProductsScreen />
-        </TurnSlotScope>
-      );
-    }
-    const t = renderScreen(() => <HiddenTab />, { before });
-    act(() => queue.start());
-    await answerCategories();
-    const ids = Array.from({ length: 20 }, (_, i) => 100 + i);
-    await answerProducts(ids.map((id) => product(id)));
-    for (let i = 0; i < 4; i++) t.pump(16);
-    expect(cardIds()).toEqual(ids.slice(0, 8));
-
-    act(() => openTab());
-    expect(cardIds()).toEqual(ids.slice(0, 8));
-    t.pump(16);
-    expect(cardIds()).toEqual(ids.slice(0, 14));
-    t.pump(16);
-    expect(cardIds()).toEqual(ids);
   });
 
   it('starting a new load takes the shown tiles down without building them again', async () => {

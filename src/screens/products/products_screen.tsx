@@ -25,7 +25,7 @@ import { useAfterFirstFrame } from '../../toolkit/context';
 import { useFrameClock } from '../../toolkit/frame_clock';
 import { useRoute } from '../../toolkit/navigator';
 import { useAnimationController, type AnimationController } from '../../toolkit/ticker';
-import { DrawnInTurn, usePageShownOnce } from '../../utils/drawn_in_turn';
+import { DrawnInTurn } from '../../utils/drawn_in_turn';
 import { distinctKeys } from '../../utils/distinct_keys';
 import { usePageData } from '../../utils/use_page_data';
 import { PageAppBar } from '../../widgets/page_frame';
@@ -370,14 +370,12 @@ const TILES_PER_RUN = 6;
 /** How many of `count` tiles are built so far. */
 function useTilesBuilt(count: number, inRuns: boolean): number {
   const clock = useFrameClock();
-  // A tab not yet opened builds its first screen of tiles only, the rest in runs once it is opened.
-  const opened = usePageShownOnce();
-  const [built, setBuilt] = useState(inRuns || !opened ? FIRST_TILES : Infinity);
+  const [built, setBuilt] = useState(inRuns ? FIRST_TILES : Infinity);
   useEffect(() => {
-    if (built >= count || !opened) return;
+    if (built >= count) return;
     // A frame callback's own updates would be drawn in that frame; a transition is drawn in a task of its own.
     return clock.request(() => startTransition(() => setBuilt(built + TILES_PER_RUN)));
-  }, [built, count, clock, opened]);
+  }, [built, count, clock]);
   return Math.min(built, count);
 }
 

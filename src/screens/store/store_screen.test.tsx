@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Category } from '../../models/category';
 import type { Product } from '../../models/product';
@@ -9,7 +8,6 @@ import { renderScreen } from '../../test_support/render_screen';
 import { groupCategories } from '../../models/category';
 import { categoryImageUrl } from '../../models/category';
 import { StartupReads } from '../startup_reads';
-import { TurnQueue, TurnSlotScope } from '../../utils/drawn_in_turn';
 import { StoreScreen, storeSections, warmStorePictures } from './store_screen';
 
 const cat = (id: number, nameAr: string, parentId: number | null = null, o: { count?: number; image?: string } = {}) =>
@@ -249,38 +247,6 @@ describe('StoreScreen', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-
-  it('a tab not yet opened draws the first sections; the others come after its opening has painted', async () => {
-    const paints: (() => void)[] = [];
-    const queue = new TurnQueue((fn) => {
-      paints.push(fn);
-      return () => undefined;
-    });
-    const paint = () => act(() => paints.splice(0).forEach((fn) => fn()));
-    let openTab = () => {};
-    function HiddenTab() {
-      const [shown, setShown] = useState(false);
-      openTab = () => setShown(true);
-      return (
-        <TurnSlotScope slot={{ queue, order: 0, shown }}>
-          <StoreScreen />
-        </TurnSlotScope>
-      );
-    }
-    renderScreen(() => <HiddenTab />);
-    act(() => queue.start());
-    paint();
-    const six = Array.from({ length: 6 }, (_, i) => cat(100 + i, `قسم ${i}`));
-    await answer(six);
-    paint();
-    paint();
-    expect(sectionIds()).toEqual([100, 101, 102, 103]);
-
-    act(() => openTab());
-    expect(sectionIds()).toEqual([100, 101, 102, 103]);
-    paint();
-    expect(sectionIds()).toEqual([100, 101, 102, 103, 104, 105]);
   });
 
   it('an answer after the page closed changes nothing', async () => {

@@ -5,7 +5,6 @@ import { Box } from '@mui/material';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import type { Category } from '../../../models/category';
 import { distinctKeys } from '../../../utils/distinct_keys';
-import { DrawnWhenShown } from '../../../utils/drawn_in_turn';
 import { useBuiltWhenNear } from '../../../utils/use_built_when_near';
 import { CategoryImage, NearTiles } from './category_tiles';
 import { NEAR_MARGIN, SKY, TILE_GAP, rowsHeight, type StoreSection } from './store_rules';
@@ -41,12 +40,7 @@ export const SectionList = memo(function SectionList({
   return (
     <div data-testid="store-sections" style={{ display: 'flex', flexDirection: 'column', flex: '0 0 auto' }}>
       {small
-        ? sections.map((s, i) => (
-            // Below the first screen of a tab not yet opened, a section is drawn when the tab is opened.
-            <DrawnWhenShown key={keys[i]} firstScreen={i < FIRST_BUILT}>
-              <NearSection section={s} eager {...common} />
-            </DrawnWhenShown>
-          ))
+        ? sections.map((s, i) => <NearSection key={keys[i]} section={s} eager {...common} />)
         : Array.from({ length: Math.ceil(sections.length / SECTIONS_PER_BLOCK) }, (_, b) => {
             const from = b * SECTIONS_PER_BLOCK;
             return (
