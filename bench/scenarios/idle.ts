@@ -20,7 +20,7 @@ export async function idle(bench: Bench): Promise<Figure[]> {
       await openApp(phone.page, shop);
       await waitForMark(phone.page, 'homePictures');
       await phone.page.waitForTimeout(1500);
-      // The probe's own frame loop would be most of what is measured here.
+      // The probe's own frame loop would count here as the page's work.
       await timeFrames(phone.page, false);
       await resetProbe(phone.page);
       const before = await taskSeconds(phone.cdp);
