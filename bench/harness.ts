@@ -64,18 +64,15 @@ const PROBES = `
   } catch {}
   // Frames are timed from the start; the idle scenario stops the loop, which would keep the page drawing.
   let last = 0;
-  let timing = false;
+  let timing = true;
   const frame = (t) => {
     if (!timing) return;
     if (last) probe.frames.push({ start: last, ms: t - last });
     last = t;
     requestAnimationFrame(frame);
   };
-  probe.timeFrames = (on) => {
-    if (on && !timing) { last = 0; requestAnimationFrame(frame); }
-    timing = on;
-  };
-  probe.timeFrames(true);
+  requestAnimationFrame(frame);
+  probe.stopFrames = () => { timing = false; };
   // The first frame on which each condition held.
   const watch = (name, test) => {
     const tick = () => { if (probe.marks[name] === undefined && test()) probe.marks[name] = performance.now(); else requestAnimationFrame(tick); };
@@ -141,12 +138,9 @@ export async function resetProbe(page: Page): Promise<void> {
   });
 }
 
-/** Starts or stops timing the gaps between frames (on when the page opens). */
-export async function timeFrames(page: Page, on: boolean): Promise<void> {
-  await page.evaluate(
-    (o) => (window as unknown as { __bench: { timeFrames(on: boolean): void } }).__bench.timeFrames(o),
-    on,
-  );
+/** Stops timing the gaps between frames (timed from the page's opening). */
+export async function stopTimingFrames(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __bench: { stopFrames(): void } }).__bench.stopFrames());
 }
 
 export function longest(tasks: readonly { ms: number }[]): number {

@@ -1,7 +1,7 @@
 // Idle: five seconds on the home page with no input, once its pictures are shown: main-thread busy time
 // (tasks, style and layout) and long tasks, with the probe's frame loop stopped.
 import { figure, type Figure } from '../figures';
-import { openApp, phonePage, probe, repeat, resetProbe, timeFrames, waitForMark, type Bench } from '../harness';
+import { openApp, phonePage, probe, repeat, resetProbe, stopTimingFrames, waitForMark, type Bench } from '../harness';
 
 const IDLE_MS = 5000;
 
@@ -21,7 +21,7 @@ export async function idle(bench: Bench): Promise<Figure[]> {
       await waitForMark(phone.page, 'homePictures');
       await phone.page.waitForTimeout(1500);
       // The probe's own frame loop would count here as the page's work.
-      await timeFrames(phone.page, false);
+      await stopTimingFrames(phone.page);
       await resetProbe(phone.page);
       const before = await taskSeconds(phone.cdp);
       await phone.page.waitForTimeout(IDLE_MS);

@@ -22,9 +22,8 @@ export function useMediaBackground(backgroundColor?: string | null): string {
   return backgroundColor ?? (dark ? MediaColors.background.dark : MediaColors.background.light);
 }
 
-// The highlight runs left to right in either direction.
-// The highlight band slides across on the compositor (a transform), so a waiting picture costs the page's
-// main thread nothing per frame.
+// The highlight band slides left to right in either direction, on the compositor (a transform), so a
+// waiting picture costs the page's main thread nothing per frame.
 const sweep = keyframes`
   from { /* @noflip */ transform: translateX(-75%); }
   to { /* @noflip */ transform: translateX(25%); }
@@ -61,7 +60,7 @@ export function MediaImageSkeleton({ backgroundColor, height }: MediaImageSkelet
           animation: `${sweep} 1.4s linear infinite`,
           willChange: 'transform',
         },
-        '@media (prefers-reduced-motion: reduce)': { '&::after': { animation: 'none', display: 'none' } },
+        '@media (prefers-reduced-motion: reduce)': { '&::after': { display: 'none' } },
       }}
     />
   );
