@@ -19,9 +19,11 @@ const prefs = (page: Page) =>
   );
 
 const dialog = (page: Page) => page.getByRole('dialog');
+// The account tab below the pushed page has buttons of the same names.
+const settingsScreen = (page: Page) => page.getByTestId('account-settings-screen');
 
 async function confirmTile(page: Page, tile: string, confirm: string): Promise<void> {
-  await page.getByRole('button', { name: tile }).click();
+  await settingsScreen(page).getByRole('button', { name: tile }).click();
   await dialog(page).getByRole('button', { name: confirm }).click();
   await expect(dialog(page)).toHaveCount(0);
 }
@@ -113,7 +115,7 @@ test.describe('account settings', () => {
   test('changes the password, and the new one signs in', async ({ page, shop }) => {
     await signIn(page, shop);
     await openSettings(page, shop);
-    await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
+    await settingsScreen(page).getByRole('button', { name: 'تغيير كلمة المرور' }).click();
     const form = dialog(page);
     const input = (label: string) => form.getByLabel(label, { exact: true });
     await input('كلمة المرور الحالية').fill('wrong-one');
@@ -173,7 +175,7 @@ test.describe('account settings', () => {
   test('signs out from the settings and lands on the account tab first page', async ({ page, shop }) => {
     await signIn(page, shop);
     await openSettings(page, shop);
-    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await settingsScreen(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
     await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('account-settings-screen')).toBeVisible();
