@@ -42,6 +42,18 @@ test('a guest start plays the splash, then fades to the main screen', async ({ p
     .evaluate((c: HTMLCanvasElement) => [c.clientWidth, c.width, window.devicePixelRatio]);
   expect(glow).toEqual([400, 1200, 3]);
   expect(await paintedPixels(page, 'splash-glow')).toBeGreaterThan(10_000);
+  // It pulses as a whole, by its opacity; the faint orbs behind take one bitmap pixel per layout pixel.
+  const opacity = () => page.getByTestId('splash-glow').evaluate((c) => Number((c as HTMLElement).style.opacity));
+  const first = await opacity();
+  await page.waitForTimeout(400);
+  const second = await opacity();
+  expect(first).toBeGreaterThanOrEqual(0.3);
+  expect(first).toBeLessThanOrEqual(1);
+  expect(second).not.toBe(first);
+  const orbs = await page
+    .getByTestId('splash-orbs')
+    .evaluate((c: HTMLCanvasElement) => [c.width - c.clientWidth, c.height - c.clientHeight]);
+  expect(orbs).toEqual([0, 0]);
   expect(sounds).toContain('/assets/sounds/splash_sound.mp3');
 
   await page.emulateMedia({ colorScheme: 'dark' });

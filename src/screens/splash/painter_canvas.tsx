@@ -11,6 +11,10 @@ export interface PainterCanvasProps {
   isDark: boolean;
   /** Room around the painter's area, so that blurs may spill past it; the canvas is this much larger on each side. */
   bleed?: number;
+  /** Bitmap pixels per layout pixel; the device's by default. */
+  pixelRatio?: number;
+  /** The canvas's opacity at each value of the controller. */
+  opacity?: (value: number) => number;
   style?: CSSProperties;
   testId?: string;
 }
@@ -29,18 +33,29 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
   return canvas.getContext('2d');
 }
 
-export function PainterCanvas({ controller, progress, paint, isDark, bleed = 0, style, testId }: PainterCanvasProps) {
+export function PainterCanvas({
+  controller,
+  progress,
+  paint,
+  isDark,
+  bleed = 0,
+  pixelRatio,
+  opacity,
+  style,
+  testId,
+}: PainterCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<Painted | null>(null);
 
   const draw = () => {
     const canvas = ref.current;
     if (!canvas) return;
+    if (opacity) canvas.style.opacity = String(opacity(controller.value));
     const outerWidth = canvas.clientWidth;
     const outerHeight = canvas.clientHeight;
     const width = outerWidth - 2 * bleed;
     const height = outerHeight - 2 * bleed;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = pixelRatio ?? (window.devicePixelRatio || 1);
     const value = progress ? progress(controller.value) : controller.value;
     const before = last.current;
     // Paints again only when something the drawing depends on has changed.

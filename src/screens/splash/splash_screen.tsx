@@ -15,7 +15,7 @@ import { completeProfilePage } from '../auth/open_auth';
 import { PainterCanvas } from './painter_canvas';
 import { replacePage } from './replace_page';
 import { KidsLoader, LogoCard, SplashFooter, StoreTitle, Tagline } from './splash_parts';
-import { glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
+import { glowPulse, glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
 import { checkStartupConnection } from './startup_connection';
 import { StartupReads } from '../startup_reads';
 import { useScreenWidth } from '../../utils/use_screen_width';
@@ -75,6 +75,9 @@ const backgrounds = {
 };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+// The glow only fades with its pulse: painted once at its full pulse, then faded as a whole.
+const FULL_PULSE = () => 0.25;
 
 // Room for the widest blur of the glow (three sigmas) beyond its square.
 const GLOW_BLEED = 40;
@@ -219,10 +222,14 @@ export function SplashScreen() {
     <div data-testid="splash-screen" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div ref={drawing} data-testid="splash-drawing" style={{ ...fill, transformOrigin: 'center' }}>
         <div style={{ ...fill, background: isDark ? backgrounds.dark : backgrounds.light }} />
+        {/* Faint orbs filling the screen: at the device's pixels, handing the bitmap on at every frame
+            would take most of the frame. */}
         <PainterCanvas
           controller={background}
           paint={paintAmbientOrbs}
           isDark={isDark}
+          pixelRatio={1}
+          testId="splash-orbs"
           style={{ ...fill, width: '100%', height: '100%' }}
         />
         <div style={{ ...fill, overflowX: 'hidden', overflowY: 'auto' }}>
@@ -249,6 +256,8 @@ export function SplashScreen() {
                 isDark={isDark}
                 bleed={GLOW_BLEED}
                 testId="splash-glow"
+                progress={FULL_PULSE}
+                opacity={glowPulse}
                 style={{
                   position: 'absolute',
                   width: side + 2 * GLOW_BLEED,
