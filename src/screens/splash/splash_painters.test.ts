@@ -5,6 +5,7 @@ import {
   OUTLINE_NORTH,
   OUTLINE_WEST,
   ambientOrbs,
+  GLOW_FULL_PULSE,
   glowPulse,
   glowSide,
   outlineRect,
@@ -73,6 +74,7 @@ describe('the outline', () => {
       expect.closeTo(0.3),
       expect.closeTo(0.65),
     ]);
+    expect(glowPulse(GLOW_FULL_PULSE)).toBeCloseTo(1);
   });
 });
 

@@ -178,6 +178,9 @@ export function glowPulse(progress: number): number {
   return 0.65 + 0.35 * Math.sin(2 * Math.PI * progress);
 }
 
+/** The point of the cycle where the glow's pulse is full. */
+export const GLOW_FULL_PULSE = 0.25;
+
 function strokeHalo(ctx: CanvasRenderingContext2D, path: Path2D, pixelRatio: number, opacity: number): void {
   ctx.save();
   ctx.lineWidth = 7;

@@ -15,7 +15,7 @@ import { completeProfilePage } from '../auth/open_auth';
 import { PainterCanvas } from './painter_canvas';
 import { replacePage } from './replace_page';
 import { KidsLoader, LogoCard, SplashFooter, StoreTitle, Tagline } from './splash_parts';
-import { glowPulse, glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
+import { GLOW_FULL_PULSE, glowPulse, glowSide, paintAlgeriaGlow, paintAmbientOrbs } from './splash_painters';
 import { checkStartupConnection } from './startup_connection';
 import { StartupReads } from '../startup_reads';
 import { useScreenWidth } from '../../utils/use_screen_width';
@@ -77,7 +77,7 @@ const backgrounds = {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 // The glow only fades with its pulse: painted once at its full pulse, then faded as a whole.
-const FULL_PULSE = () => 0.25;
+const FULL_PULSE = () => GLOW_FULL_PULSE;
 
 // Room for the widest blur of the glow (three sigmas) beyond its square.
 const GLOW_BLEED = 40;
